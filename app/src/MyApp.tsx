@@ -1,0 +1,103 @@
+import { PortalHost, PortalProvider } from '@gorhom/portal';
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import React from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Colors } from './core/colors';
+import { BlocProvider } from './core/blocProvider';
+import { ImageTextBloc } from './features/content/ImageTextBloc';
+import { AppUpdateListener } from './features/update/AppUpdateListener';
+import { MaterialRoutes } from './MaterialRoutes';
+import { routeObserver } from './routeObserver';
+import { initialRouteName, navigatorKey, webLinking } from './routes';
+import type { RootStackParamList, RouteName } from './routes';
+import { DialogHost } from './ui/dialogHost';
+import { tekoFonts } from './ui/fonts';
+import { GlobalCallWidget } from './ui/GlobalCallWidget';
+import { GlobalShareWidget } from './ui/GlobalShareWidget';
+import { SnackbarHost } from './ui/snackbar';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export const appTitle = 'VELMOR';
+export const sheetHostName = 'sheets';
+
+const theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: Colors.black, card: Colors.black, primary: Colors.taskColor },
+};
+
+/** The route table as stack screens, in the table's order. */
+function routeScreens() {
+  const routes = MaterialRoutes.toRoutes();
+  return (Object.keys(routes) as RouteName[]).map((name) => (
+    <Stack.Screen key={name} name={name} component={routes[name]} />
+  ));
+}
+
+/** Application configuration: fonts, navigator, and the overlay above it. */
+function AppConfiguration() {
+  const [fontsLoaded, fontError] = useFonts(tekoFonts);
+  // Native text must not name a font that is not loaded yet; the browser swaps fonts in by itself.
+  if (!fontsLoaded && !fontError && Platform.OS !== 'web') return <View style={styles.fill} />;
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <PortalProvider>
+          <View style={styles.fill}>
+            <NavigationContainer
+              ref={navigatorKey}
+              theme={theme}
+              linking={Platform.OS === 'web' ? webLinking : undefined}
+              documentTitle={{ formatter: () => appTitle }}
+              onStateChange={routeObserver.onStateChange}
+              onReady={() => routeObserver.onStateChange(navigatorKey.getRootState())}
+            >
+              <AppUpdateListener />
+              <Stack.Navigator
+                initialRouteName={initialRouteName}
+                screenOptions={{
+                  headerShown: false,
+                  contentStyle: { backgroundColor: Colors.black },
+                  animationDuration: 200,
+                }}
+              >
+                {routeScreens()}
+              </Stack.Navigator>
+            </NavigationContainer>
+            <DialogHost />
+            <PortalHost name={sheetHostName} />
+            <SnackbarHost />
+            <View pointerEvents="box-none" style={styles.leftSlot}>
+              <GlobalCallWidget />
+            </View>
+            <View pointerEvents="box-none" style={styles.rightSlot}>
+              <GlobalShareWidget />
+            </View>
+          </View>
+        </PortalProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** The application root: the shared state holders, offered lazily, around the configuration. */
+export function MyApp() {
+  return (
+    <BlocProvider type={ImageTextBloc} create={() => new ImageTextBloc()}>
+      <AppConfiguration />
+    </BlocProvider>
+  );
+}
+
+MyApp.navigatorKey = navigatorKey;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: Colors.black },
+  leftSlot: { position: 'absolute', left: 0, bottom: 20 },
+  rightSlot: { position: 'absolute', right: 0, bottom: 20 },
+});

@@ -1,0 +1,54 @@
+import i18next from 'i18next';
+import type { BackendModule, ReadCallback } from 'i18next';
+import { initReactI18next } from 'react-i18next';
+
+export const supportedLocales = ['en', 'hi', 'bn', 'kn', 'te', 'gu', 'mr', 'ta'] as const;
+export type SupportedLocale = (typeof supportedLocales)[number];
+export const fallbackLocale: SupportedLocale = 'en';
+export const translationsPath = 'assets/translations';
+
+/** Loads no translations: every key is shown exactly as written. */
+export const EmptyAssetLoader = {
+  async load(_path: string, _locale: string): Promise<Record<string, unknown>> {
+    return {};
+  },
+};
+
+const emptyBackend: BackendModule = {
+  type: 'backend',
+  init() {},
+  read(language: string, _namespace: string, callback: ReadCallback) {
+    EmptyAssetLoader.load(translationsPath, language).then(
+      (map) => callback(null, map),
+      (error: unknown) => callback(error instanceof Error ? error : new Error(String(error)), false),
+    );
+  },
+};
+
+/** The supported locale for a device language; anything else is English. */
+export function resolveLocale(languageCode: string | null | undefined): SupportedLocale {
+  const code = (languageCode ?? '').toLowerCase().split(/[-_]/)[0];
+  return (supportedLocales as readonly string[]).includes(code) ? (code as SupportedLocale) : fallbackLocale;
+}
+
+export async function initLocalization(languageCode: string | null): Promise<typeof i18next> {
+  if (!i18next.isInitialized) {
+    await i18next
+      .use(emptyBackend)
+      .use(initReactI18next)
+      .init({
+        lng: resolveLocale(languageCode),
+        fallbackLng: fallbackLocale,
+        supportedLngs: [...supportedLocales],
+        interpolation: { escapeValue: false },
+        react: { useSuspense: false },
+        returnNull: false,
+      });
+  }
+  return i18next;
+}
+
+/** The translate operation; with no translations loaded it returns the key. */
+export function tr(key: string): string {
+  return i18next.isInitialized ? i18next.t(key) : key;
+}

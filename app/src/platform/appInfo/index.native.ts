@@ -1,0 +1,12 @@
+import * as Application from 'expo-application';
+import Constants from 'expo-constants';
+
+import type { AppInfo } from './types';
+
+export const appInfo: AppInfo = {
+  versionName: async () => {
+    const version = Application.nativeApplicationVersion ?? Constants.expoConfig?.version;
+    if (!version) throw new Error('Installed version is unknown');
+    return version;
+  },
+};

@@ -1,0 +1,4 @@
+export interface AppInfo {
+  /** The installed version name, e.g. "1.0.0". */
+  versionName(): Promise<string>;
+}

@@ -1,0 +1,4 @@
+export interface DeviceLocale {
+  /** Language code of the device's first preferred locale, e.g. "hi"; null when unknown. */
+  languageCode(): string | null;
+}

@@ -1,0 +1,4 @@
+// Placeholder until the header buttons land.
+export function HeaderNavButtons() {
+  return null;
+}

@@ -1,0 +1,4 @@
+// Placeholder until the live clock lands.
+export function LiveClockWidget() {
+  return null;
+}

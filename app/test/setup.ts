@@ -1,0 +1,76 @@
+import 'react-native-gesture-handler/jestSetup';
+
+import { setLogSink } from '@/core/log';
+import { FakeHttp } from '@/platform/http/fake';
+import { fakePreferences } from '@/platform/preferences/fake';
+import { setSharedPreferences } from '@/platform/preferences/shared';
+import { setPlatform } from '@/platform/registry';
+
+import { fakeLauncher, fakeShare } from './fakes';
+import { logLines } from './log';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
+jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+  useFonts: () => [true, null],
+}));
+jest.mock('@react-native-firebase/app', () => ({
+  getApps: () => [],
+  getApp: () => ({ name: '[DEFAULT]' }),
+  initializeApp: jest.fn(async () => ({ name: '[DEFAULT]' })),
+}));
+jest.mock('@react-native-firebase/app-check', () => ({
+  ReactNativeFirebaseAppCheckProvider: class {
+    configure() {}
+  },
+  initializeAppCheck: jest.fn(() => ({})),
+}));
+jest.mock('@react-native-firebase/messaging', () => ({
+  getMessaging: () => ({}),
+  subscribeToTopic: jest.fn(async () => undefined),
+  setForegroundNotificationPresentationOptions: jest.fn(async () => undefined),
+  requestPermission: jest.fn(async () => 1),
+  getToken: jest.fn(async () => 'test-token'),
+  onMessage: jest.fn(() => () => undefined),
+  onNotificationOpenedApp: jest.fn(() => () => undefined),
+  getInitialNotification: jest.fn(async () => null),
+  setBackgroundMessageHandler: jest.fn(),
+  AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2 },
+}));
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const WebView = React.forwardRef((props: Record<string, unknown>, ref: unknown) => {
+    React.useImperativeHandle(ref, () => ({ injectJavaScript: jest.fn(), reload: jest.fn() }));
+    return React.createElement(View, { testID: 'webview', ...props });
+  });
+  return { __esModule: true, default: WebView, WebView };
+});
+
+beforeEach(() => {
+  logLines.length = 0;
+  setLogSink((line) => {
+    logLines.push(line);
+  });
+  setSharedPreferences(fakePreferences());
+  setPlatform({
+    http: new FakeHttp(),
+    launcher: fakeLauncher(),
+    share: fakeShare(),
+    appInfo: { versionName: async () => '1.0.0' },
+    orientation: { lockPortraitUp: async () => undefined },
+    locale: { languageCode: () => 'en' },
+    push: {
+      initialize: async () => undefined,
+      activateAppCheck: async () => undefined,
+    },
+  });
+});

@@ -1,0 +1,242 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { ContentStore } from './contentStore.ts';
+import { SCHEMA } from './schema.ts';
+import type { JsonObject } from '../domain/json.ts';
+import type { Market } from '../domain/market.ts';
+import type { Rates } from '../domain/rates.ts';
+import type { MarketResult } from '../domain/results.ts';
+import type { Review, ReviewInput, ReviewStatus } from '../domain/review.ts';
+import { EMPTY_SLIDER, type SliderData } from '../domain/slider.ts';
+import type { ReviewSummary } from '../domain/homeContent.ts';
+
+type DocumentName = 'home_content' | 'slider' | 'rates';
+
+/** The embedded store: one SQLite file in the data folder. All statements are prepared with parameters. */
+export class SqliteContentStore implements ContentStore {
+  private readonly db: Database.Database;
+  private lastDataVersion: number;
+
+  constructor(dataDir: string) {
+    mkdirSync(dataDir, { recursive: true });
+    this.db = new Database(join(dataDir, 'velmor.sqlite'));
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('synchronous = NORMAL');
+    this.db.pragma('busy_timeout = 5000');
+    this.db.exec(SCHEMA);
+    this.db.prepare("INSERT OR IGNORE INTO meta (key, value) VALUES ('content_version', '1')").run();
+    this.lastDataVersion = this.dataVersion();
+  }
+
+  private dataVersion(): number {
+    return this.db.pragma('data_version', { simple: true }) as number;
+  }
+
+  private versionNow(): number {
+    const row = this.db.prepare("SELECT value FROM meta WHERE key = 'content_version'").get() as { value: string };
+    return Number(row.value);
+  }
+
+  private bump(): number {
+    this.db.prepare("UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'content_version'").run();
+    return this.versionNow();
+  }
+
+  /** Runs `write` and raises the version in one transaction. */
+  private changing(write: () => void): number {
+    return this.db.transaction(() => {
+      write();
+      return this.bump();
+    })();
+  }
+
+  private readDocument<T>(name: DocumentName, fallback: T): T {
+    const row = this.db.prepare('SELECT json FROM documents WHERE name = ?').get(name) as { json: string } | undefined;
+    return row ? (JSON.parse(row.json) as T) : fallback;
+  }
+
+  private writeDocument(name: DocumentName, value: unknown): number {
+    return this.changing(() => {
+      this.db
+        .prepare('INSERT INTO documents (name, json) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET json = excluded.json')
+        .run(name, JSON.stringify(value));
+    });
+  }
+
+  async contentVersion(): Promise<number> {
+    return this.versionNow();
+  }
+
+  async changedElsewhere(): Promise<boolean> {
+    const now = this.dataVersion();
+    const changed = now !== this.lastDataVersion;
+    this.lastDataVersion = now;
+    return changed;
+  }
+
+  async isEmpty(): Promise<boolean> {
+    const docs = this.db.prepare('SELECT COUNT(*) AS n FROM documents').get() as { n: number };
+    const markets = this.db.prepare('SELECT COUNT(*) AS n FROM markets').get() as { n: number };
+    return docs.n === 0 && markets.n === 0;
+  }
+
+  async homeContent(): Promise<JsonObject> {
+    return this.readDocument<JsonObject>('home_content', {});
+  }
+
+  async setHomeContent(content: JsonObject): Promise<number> {
+    return this.writeDocument('home_content', content);
+  }
+
+  async slider(): Promise<SliderData> {
+    const stored = this.readDocument<Partial<SliderData>>('slider', {});
+    return { ...EMPTY_SLIDER, ...stored, app_update: { ...EMPTY_SLIDER.app_update, ...stored.app_update } };
+  }
+
+  async setSlider(slider: SliderData): Promise<number> {
+    return this.writeDocument('slider', slider);
+  }
+
+  async rates(): Promise<Rates> {
+    return this.readDocument<Rates>('rates', {});
+  }
+
+  async setRates(rates: Rates): Promise<number> {
+    return this.writeDocument('rates', rates);
+  }
+
+  async markets(): Promise<Market[]> {
+    return this.db.prepare('SELECT id, name, start_time, end_time FROM markets ORDER BY id').all() as Market[];
+  }
+
+  async market(id: number): Promise<Market | undefined> {
+    return this.db.prepare('SELECT id, name, start_time, end_time FROM markets WHERE id = ?').get(id) as
+      | Market
+      | undefined;
+  }
+
+  async upsertMarket(m: Market): Promise<number> {
+    return this.changing(() => {
+      this.db
+        .prepare(
+          `INSERT INTO markets (id, name, start_time, end_time) VALUES (@id, @name, @start_time, @end_time)
+           ON CONFLICT(id) DO UPDATE SET name = excluded.name, start_time = excluded.start_time, end_time = excluded.end_time`,
+        )
+        .run(m);
+    });
+  }
+
+  async deleteMarket(id: number): Promise<number | undefined> {
+    if (!(await this.market(id))) return undefined;
+    return this.changing(() => {
+      this.db.prepare('DELETE FROM results WHERE market_id = ?').run(id);
+      this.db.prepare('DELETE FROM markets WHERE id = ?').run(id);
+    });
+  }
+
+  async resultsOn(date: string): Promise<MarketResult[]> {
+    return this.db
+      .prepare('SELECT market_id, date, open_pana, jodi, close_pana FROM results WHERE date = ?')
+      .all(date) as MarketResult[];
+  }
+
+  async result(marketId: number, date: string): Promise<MarketResult | undefined> {
+    return this.db
+      .prepare('SELECT market_id, date, open_pana, jodi, close_pana FROM results WHERE market_id = ? AND date = ?')
+      .get(marketId, date) as MarketResult | undefined;
+  }
+
+  async resultHistory(marketId: number, limit: number): Promise<MarketResult[]> {
+    return this.db
+      .prepare(
+        'SELECT market_id, date, open_pana, jodi, close_pana FROM results WHERE market_id = ? ORDER BY date DESC LIMIT ?',
+      )
+      .all(marketId, limit) as MarketResult[];
+  }
+
+  async saveResult(r: MarketResult): Promise<number> {
+    return this.changing(() => {
+      this.db
+        .prepare(
+          `INSERT INTO results (market_id, date, open_pana, jodi, close_pana) VALUES (@market_id, @date, @open_pana, @jodi, @close_pana)
+           ON CONFLICT(market_id, date) DO UPDATE SET open_pana = excluded.open_pana, jodi = excluded.jodi, close_pana = excluded.close_pana`,
+        )
+        .run(r);
+    });
+  }
+
+  async resetResults(date: string, marketId?: number): Promise<{ removed: number; version: number }> {
+    let removed = 0;
+    const version = this.changing(() => {
+      removed =
+        marketId === undefined
+          ? this.db.prepare('DELETE FROM results WHERE date = ?').run(date).changes
+          : this.db.prepare('DELETE FROM results WHERE date = ? AND market_id = ?').run(date, marketId).changes;
+    });
+    return { removed, version };
+  }
+
+  async addRefresh(date: string): Promise<number> {
+    const row = this.db
+      .prepare(
+        'INSERT INTO refreshes (date, count) VALUES (?, 1) ON CONFLICT(date) DO UPDATE SET count = count + 1 RETURNING count',
+      )
+      .get(date) as { count: number };
+    return row.count;
+  }
+
+  async refreshes(date: string): Promise<number> {
+    const row = this.db.prepare('SELECT count FROM refreshes WHERE date = ?').get(date) as { count: number } | undefined;
+    return row?.count ?? 0;
+  }
+
+  async addReview(r: ReviewInput, date: string): Promise<number> {
+    const info = this.db
+      .prepare("INSERT INTO reviews (name, rating, comment, status, created_at) VALUES (?, ?, ?, 'pending', ?)")
+      .run(r.name, r.rating, r.comment, date);
+    return Number(info.lastInsertRowid);
+  }
+
+  async reviews(status?: ReviewStatus): Promise<Review[]> {
+    const columns = 'id, name, rating, comment, status, created_at';
+    return (
+      status === undefined
+        ? this.db.prepare(`SELECT ${columns} FROM reviews ORDER BY id DESC`).all()
+        : this.db.prepare(`SELECT ${columns} FROM reviews WHERE status = ? ORDER BY id DESC`).all(status)
+    ) as Review[];
+  }
+
+  async setReviewStatus(id: number, status: ReviewStatus): Promise<number | undefined> {
+    const exists = this.db.prepare('SELECT 1 FROM reviews WHERE id = ?').get(id);
+    if (!exists) return undefined;
+    return this.changing(() => {
+      this.db.prepare('UPDATE reviews SET status = ? WHERE id = ?').run(status, id);
+    });
+  }
+
+  async publishedReviews(limit: number): Promise<ReviewSummary> {
+    const totals = this.db
+      .prepare("SELECT COUNT(*) AS count, COALESCE(SUM(rating), 0) AS sum FROM reviews WHERE status = 'published'")
+      .get() as { count: number; sum: number };
+    const latest = this.db
+      .prepare(
+        "SELECT id, name, rating, comment, status, created_at FROM reviews WHERE status = 'published' ORDER BY id DESC LIMIT ?",
+      )
+      .all(limit) as Review[];
+    return { ...totals, latest };
+  }
+
+  async clear(): Promise<number> {
+    return this.changing(() => {
+      for (const table of ['documents', 'markets', 'results', 'refreshes', 'reviews']) {
+        this.db.prepare(`DELETE FROM ${table}`).run();
+      }
+      this.db.prepare("DELETE FROM sqlite_sequence WHERE name = 'reviews'").run();
+    });
+  }
+
+  async close(): Promise<void> {
+    this.db.close();
+  }
+}
