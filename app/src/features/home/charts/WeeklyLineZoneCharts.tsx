@@ -1,0 +1,6 @@
+import type { JsonObject } from '@/core/json';
+
+// Placeholder until this chart card lands.
+export function WeeklyLineZoneCharts(_props: { appContent: JsonObject }) {
+  return null;
+}

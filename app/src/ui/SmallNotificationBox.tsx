@@ -1,0 +1,4 @@
+// Placeholder until the small notification box lands.
+export function SmallNotificationBox() {
+  return null;
+}
