@@ -1,0 +1,21 @@
+import { parseArgs } from 'node:util';
+import { readEnvSettings } from '../settings.ts';
+import { SqliteContentStore } from '../store/sqliteContentStore.ts';
+import { seedDemo } from '../demo/seedDemo.ts';
+
+/** npm run seed [-- --reset]: fills an empty store with the demo data, or replaces everything with --reset. */
+const { values } = parseArgs({ options: { reset: { type: 'boolean', default: false } } });
+const settings = readEnvSettings();
+const store = new SqliteContentStore(settings.dataDir);
+try {
+  if (values.reset) {
+    await store.clear();
+  } else if (!(await store.isEmpty())) {
+    console.log(`The store in ${settings.dataDir} already has data; run with --reset to replace it with the demo data.`);
+    process.exit(0);
+  }
+  const version = await seedDemo(store, new Date());
+  console.log(`Demo data written to ${settings.dataDir} (content version ${version}).`);
+} finally {
+  await store.close();
+}

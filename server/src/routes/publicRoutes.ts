@@ -1,0 +1,107 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerDeps } from '../deps.ts';
+import { ApiError, badField } from '../http/apiError.ts';
+import { bodyObject, integerField, textField } from '../http/fields.ts';
+import { errorBody } from '../http/errorHandler.ts';
+import { isIsoDate, localDate } from '../domain/dates.ts';
+import { readReviewInput } from '../domain/review.ts';
+import { sliderWire } from '../domain/slider.ts';
+import { resultWire } from '../domain/gamesList.ts';
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+const HISTORY_DAYS = 30;
+
+function tooMany(): ApiError {
+  return new ApiError(429, null, 'too many requests from this address, try again in a minute');
+}
+
+/** The endpoints the app calls. */
+export async function publicRoutes(app: FastifyInstance, deps: ServerDeps): Promise<void> {
+  const { store, hot, presence, clock } = deps;
+
+  // The web build is served from this origin; other origins (a dev server) may call too, without credentials.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith('/public/') || request.url.startsWith('/api/')) {
+      reply.header('Access-Control-Allow-Origin', '*');
+    }
+  });
+  const preflight = async (_request: FastifyRequest, reply: FastifyReply) =>
+    reply
+      .code(204)
+      .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+      .header('Access-Control-Allow-Headers', 'Content-Type, Authorization')
+      .header('Access-Control-Max-Age', '86400')
+      .send();
+  app.options('/public/*', preflight);
+  app.options('/api/*', preflight);
+
+  app.get('/public/api/v2/home_content', async (_request, reply) => {
+    const snap = await hot.current();
+    const users = await presence.count(clock().getTime());
+    const home = hot.homeJson(snap, users, await hot.todayRefreshes());
+    return reply.type(JSON_TYPE).send(`{"status":true,"data":${home},"message":""}`);
+  });
+
+  app.post('/public/api/v2/heartbeat', { bodyLimit: 2048 }, async (request, reply) => {
+    const body = bodyObject(request.body);
+    const deviceId = textField(body, 'device_id', { max: 200 });
+    const currentVersion = integerField(body, 'current_version', { min: 0, max: Number.MAX_SAFE_INTEGER });
+    const users = await presence.seen(deviceId, clock().getTime());
+    const snap = hot.ready() ?? (await hot.current());
+    reply.type(JSON_TYPE);
+    const head = `{"active_users_count":${users},"content_version":${snap.version}`;
+    if (currentVersion === snap.version) return reply.send(head + '}');
+    // A device on another version gets the content with the answer, so it needs no second request.
+    const home = hot.homeJson(snap, users, await hot.todayRefreshes());
+    return reply.send(`${head},"app_content":${home}}`);
+  });
+
+  const recordRefresh = async (request: FastifyRequest) => {
+    const body = bodyObject(request.body);
+    const date = textField(body, 'date', { max: 10 });
+    if (!isIsoDate(date)) throw badField('date', 'must be a date yyyy-MM-dd');
+    if (!deps.refreshLimiter.allow(request.ip, clock().getTime())) throw tooMany();
+    const count = await store.addRefresh(date);
+    hot.noteRefresh(date, count);
+    return { today_refreshes: count };
+  };
+  app.post('/public/api/v2/record_refresh', { bodyLimit: 1024 }, recordRefresh);
+  app.post('/api/v2/record_refresh', { bodyLimit: 1024 }, recordRefresh);
+
+  app.post('/public/api/v2/submit_user_review', { bodyLimit: 16 * 1024 }, async (request, reply) => {
+    const review = readReviewInput(request.body);
+    if (!deps.reviewLimiter.allow(request.ip, clock().getTime())) throw tooMany();
+    const id = await store.addReview(review, localDate(clock()));
+    return reply.code(200).send({ status: true, data: { id }, message: 'Thank you, your review will appear after moderation.' });
+  });
+
+  app.get('/public/api/v2/get_games', async (_request, reply) => {
+    return reply.type(JSON_TYPE).send(await hot.gamesBody());
+  });
+
+  app.get('/public/api/v2/get_win_numbers', async (request, reply) => {
+    const query = request.query as Record<string, unknown>;
+    const raw = query.game_id;
+    if (typeof raw !== 'string' || !/^\d{1,15}$/.test(raw)) throw badField('game_id', 'must be a market id');
+    const market = await store.market(Number(raw));
+    if (!market) return reply.code(404).send(errorBody('game_id: no such market', 'game_id'));
+    const history = await store.resultHistory(market.id, HISTORY_DAYS);
+    return { status: true, data: { id: market.id, name: market.name, results: history.map(resultWire) }, message: '' };
+  });
+
+  // The slider and rates requests carry no body; whatever comes is ignored, up to a small limit.
+  await app.register(async (bodiless) => {
+    bodiless.removeAllContentTypeParsers();
+    bodiless.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: 4096 }, (_request, _body, done) => done(null, undefined));
+
+    bodiless.post('/public/api/v1/slider_text_image', async (request) => {
+      const snap = await hot.current();
+      return { status: true, data: sliderWire(snap.slider, `${request.protocol}://${request.host}`), message: '' };
+    });
+
+    bodiless.post('/public/api/v1/rates', async (_request, reply) => {
+      const snap = await hot.current();
+      return reply.type(JSON_TYPE).send(snap.ratesBody);
+    });
+  });
+}

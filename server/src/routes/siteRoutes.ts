@@ -1,0 +1,60 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerDeps } from '../deps.ts';
+import { chartSlug } from '../domain/market.ts';
+import { localDate } from '../domain/dates.ts';
+import { chartSitePage, recordTable, type ChartKind } from '../sites/chartSitePage.ts';
+import { VIP_PAGES, vipIndexPage, vipSitePage } from '../sites/vipSitePages.ts';
+import { LOGO_SVG, esc } from '../sites/html.ts';
+import { SLIDE_COLOURS, bannerPng } from '../demo/pngBanner.ts';
+
+const HTML = 'text/html; charset=utf-8';
+const CHART_WEEKS = 10;
+
+/** The demo chart and VIP sites, and the demo slider pictures. */
+export async function siteRoutes(app: FastifyInstance, deps: ServerDeps): Promise<void> {
+  const { store, clock } = deps;
+  const slides = new Map<number, Buffer>();
+
+  app.get('/public/demo/:file', async (request, reply) => {
+    const m = /^slide-([1-9])\.png$/.exec((request.params as { file: string }).file);
+    const colours = m ? SLIDE_COLOURS[Number(m[1]) - 1] : undefined;
+    if (!m || !colours) return reply.callNotFound();
+    const n = Number(m[1]);
+    if (!slides.has(n)) slides.set(n, bannerPng(720, 300, colours[0], colours[1]));
+    return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(slides.get(n));
+  });
+
+  for (const site of ['chart-site', 'vip-site']) {
+    app.get(`/${site}/img/velmor-logo.svg`, async (_request, reply) => reply.type('image/svg+xml').send(LOGO_SVG));
+  }
+
+  app.get('/chart-site/', async (_request, reply) => {
+    const items = (await store.markets())
+      .map((m) => {
+        const slug = chartSlug(m.name);
+        return `<li>${esc(m.name)}: <a href="/chart-site/${esc(slug)}-jodi_chart.php">jodi</a> · <a href="/chart-site/${esc(slug)}-panel_chart.php">panel</a></li>`;
+      })
+      .join('');
+    return reply.type(HTML).send(`<!doctype html><meta charset="utf-8"><title>VELMOR charts</title><h1>Charts</h1><ul>${items}</ul>`);
+  });
+
+  app.get('/chart-site/:page', async (request, reply) => {
+    const m = /^(.+)-(jodi|panel)_chart\.php$/.exec((request.params as { page: string }).page);
+    if (!m) return reply.callNotFound();
+    const markets = await store.markets();
+    const market = markets.find((x) => chartSlug(x.name) === m[1]);
+    if (!market) return reply.callNotFound();
+    const today = localDate(clock());
+    const history = await store.resultHistory(market.id, CHART_WEEKS * 7);
+    const table = recordTable(history, m[2] as ChartKind, today);
+    return reply.type(HTML).send(chartSitePage(market.name, m[2] as ChartKind, table));
+  });
+
+  app.get('/vip-site/', async (_request, reply) => reply.type(HTML).send(vipIndexPage()));
+
+  app.get('/vip-site/:page', async (request, reply) => {
+    const page = VIP_PAGES[(request.params as { page: string }).page];
+    if (!page) return reply.callNotFound();
+    return reply.type(HTML).send(vipSitePage(page.title, page.body(localDate(clock()))));
+  });
+}
