@@ -9,7 +9,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'velmor',
   version: '1.0.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'dark',
   backgroundColor: '#000000',
   primaryColor: '#064149',
   scheme: 'velmor',
