@@ -8,14 +8,13 @@ const { values } = parseArgs({ options: { reset: { type: 'boolean', default: fal
 const settings = readEnvSettings();
 const store = new SqliteContentStore(settings.dataDir);
 try {
-  if (values.reset) {
-    await store.clear();
-  } else if (!(await store.isEmpty())) {
+  if (!values.reset && !(await store.isEmpty())) {
     console.log(`The store in ${settings.dataDir} already has data; run with --reset to replace it with the demo data.`);
-    process.exit(0);
+  } else {
+    if (values.reset) await store.clear();
+    const version = await seedDemo(store, new Date());
+    console.log(`Demo data written to ${settings.dataDir} (content version ${version}). A running server picks it up within a second.`);
   }
-  const version = await seedDemo(store, new Date());
-  console.log(`Demo data written to ${settings.dataDir} (content version ${version}).`);
 } finally {
   await store.close();
 }
