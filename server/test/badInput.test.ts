@@ -1,0 +1,75 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { adminData, json, startTestServer, type TestServer } from './helpers.ts';
+
+type Case = { label: string; method: string; path: string; body: string; type?: string; status: number; field: string };
+
+const HB = '/public/api/v2/heartbeat';
+const JSON_TYPE = 'application/json';
+
+const CASES: Case[] = [
+  { label: 'heartbeat: not JSON', method: 'POST', path: HB, body: '{"device_id": ', status: 400, field: 'body' },
+  { label: 'heartbeat: a list', method: 'POST', path: HB, body: '[1]', status: 400, field: 'body' },
+  { label: 'heartbeat: no device', method: 'POST', path: HB, body: '{"current_version":1}', status: 400, field: 'device_id' },
+  { label: 'heartbeat: device a number', method: 'POST', path: HB, body: '{"device_id":5,"current_version":1}', status: 400, field: 'device_id' },
+  { label: 'heartbeat: version a text', method: 'POST', path: HB, body: '{"device_id":"d","current_version":"1"}', status: 400, field: 'current_version' },
+  { label: 'heartbeat: version negative', method: 'POST', path: HB, body: '{"device_id":"d","current_version":-1}', status: 400, field: 'current_version' },
+  { label: 'heartbeat: too large', method: 'POST', path: HB, body: JSON.stringify({ device_id: 'd'.repeat(5000), current_version: 1 }), status: 413, field: 'body' },
+  { label: 'heartbeat: plain text', method: 'POST', path: HB, body: 'hello', type: 'text/plain', status: 400, field: 'body' },
+  { label: 'heartbeat: unsupported type', method: 'POST', path: HB, body: '<beat/>', type: 'application/xml', status: 415, field: 'body' },
+  { label: 'review: too large', method: 'POST', path: '/public/api/v2/submit_user_review', body: `name=a&rating=5&comment=${'x'.repeat(20_000)}`, type: 'application/x-www-form-urlencoded', status: 413, field: 'body' },
+  { label: 'review: repeated field', method: 'POST', path: '/public/api/v2/submit_user_review', body: 'name=a&name=b&rating=5&comment=c', type: 'application/x-www-form-urlencoded', status: 400, field: 'name' },
+  { label: 'home: not JSON', method: 'PUT', path: '/admin/api/home_content', body: '{', status: 400, field: 'body' },
+  { label: 'home: a list', method: 'PUT', path: '/admin/api/home_content', body: '[]', status: 400, field: 'body' },
+  { label: 'home: computed key', method: 'PATCH', path: '/admin/api/home_content', body: '{"content_version":99}', status: 400, field: 'content_version' },
+  { label: 'home: null in a replacement', method: 'PUT', path: '/admin/api/home_content', body: '{"fix_game":null}', status: 400, field: 'fix_game' },
+  { label: 'market: bad id', method: 'PUT', path: '/admin/api/markets/abc', body: '{"name":"X","start_time":"1:00 PM","end_time":"2:00 PM"}', status: 400, field: 'id' },
+  { label: 'market: bad time', method: 'PUT', path: '/admin/api/markets/5', body: '{"name":"X","start_time":"13:00","end_time":"2:00 PM"}', status: 400, field: 'start_time' },
+  { label: 'market: unknown field', method: 'PUT', path: '/admin/api/markets/5', body: '{"name":"X","start_time":"1:00 PM","end_time":"2:00 PM","colour":"red"}', status: 400, field: 'colour' },
+  { label: 'market: empty name', method: 'PUT', path: '/admin/api/markets/5', body: '{"name":" ","start_time":"1:00 PM","end_time":"2:00 PM"}', status: 400, field: 'name' },
+  { label: 'result: short pana', method: 'PUT', path: '/admin/api/markets/4/results', body: '{"open":"12"}', status: 400, field: 'open' },
+  { label: 'result: close first', method: 'PUT', path: '/admin/api/markets/4/results', body: '{"date":"2026-01-01","close":"123"}', status: 400, field: 'close' },
+  { label: 'result: bad date', method: 'PUT', path: '/admin/api/markets/4/results', body: '{"date":"2026-13-01","open":"123"}', status: 400, field: 'date' },
+  { label: 'result: unknown field', method: 'PUT', path: '/admin/api/markets/4/results', body: '{"pana":"123"}', status: 400, field: 'pana' },
+  { label: 'result: nothing given', method: 'PUT', path: '/admin/api/markets/4/results', body: '{}', status: 400, field: 'body' },
+  { label: 'rates: unknown member', method: 'PUT', path: '/admin/api/rates', body: '{"prize_nine":1}', status: 400, field: 'prize_nine' },
+  { label: 'rates: object value', method: 'PUT', path: '/admin/api/rates', body: '{"prize_one":{"v":1}}', status: 400, field: 'prize_one' },
+  { label: 'slider: force as text', method: 'PATCH', path: '/admin/api/slider', body: '{"app_update":{"force_update":"true"}}', status: 400, field: 'app_update.force_update' },
+  { label: 'slider: bad version', method: 'PATCH', path: '/admin/api/slider', body: '{"app_update":{"latest_version":"new"}}', status: 400, field: 'app_update.latest_version' },
+  { label: 'slider: images not a list', method: 'PATCH', path: '/admin/api/slider', body: '{"slider_images":"a.png"}', status: 400, field: 'slider_images' },
+  { label: 'slider: unknown field', method: 'PATCH', path: '/admin/api/slider', body: '{"fax_number":"1"}', status: 400, field: 'fax_number' },
+];
+
+describe('bad input', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.dispose());
+
+  it('gets a 4xx JSON error naming the field, and writes nothing', async () => {
+    const snapshot = async () =>
+      JSON.stringify(
+        await Promise.all(
+          ['/status', '/home_content', '/slider', '/rates', '/markets', '/reviews', '/markets/4/results'].map(async (p) =>
+            adminData(await server.admin('GET', p)),
+          ),
+        ),
+      );
+    const before = await snapshot();
+    for (const c of CASES) {
+      const response = await fetch(server.url + c.path, {
+        method: c.method,
+        headers: { 'Content-Type': c.type ?? JSON_TYPE, Authorization: `Bearer ${server.token}` },
+        body: c.body,
+      });
+      assert.equal(response.status, c.status, c.label);
+      assert.match(String(response.headers.get('content-type')), /application\/json/, c.label);
+      const body = await json(response);
+      assert.equal(body.status, false, c.label);
+      assert.equal(body.field, c.field, c.label);
+      assert.equal(typeof body.message, 'string', c.label);
+    }
+    assert.equal(await snapshot(), before);
+  });
+});
