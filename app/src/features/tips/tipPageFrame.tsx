@@ -1,0 +1,81 @@
+import React from 'react';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import type { TextStyle } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useBloc, useBlocState } from '@/core/blocProvider';
+import type { JsonObject } from '@/core/json';
+import { ImageTextBloc } from '@/features/content/ImageTextBloc';
+import { CustomAppBar } from '@/ui/CustomAppBar';
+import { CustomFooter } from '@/ui/CustomFooter';
+
+import { TipColors } from './tipPageColors';
+
+/** Height of the strip that holds the logo bar on every tip page and hub. */
+export const topBarStripHeight = 80;
+
+/** A hard black shadow, 2.3 right and down, as the page banners carry it. */
+export const hardBlackShadow: TextStyle = {
+  textShadowColor: TipColors.black,
+  textShadowOffset: { width: 2.3, height: 2.3 },
+  textShadowRadius: 0.01,
+};
+
+/** The softer black shadow of headings that name no offset. */
+export const blackShadow: TextStyle = {
+  textShadowColor: TipColors.black,
+  textShadowOffset: { width: 1.5, height: 1.5 },
+  textShadowRadius: 3,
+};
+
+/**
+ * The home content object, following every new home content state while the
+ * page is open.
+ */
+export function useAppContent(): JsonObject {
+  const bloc = useBloc(ImageTextBloc);
+  return useBlocState(bloc).appContent;
+}
+
+interface TipPageFrameProps {
+  children?: ReactNode;
+  /** Whether the footer carries the small notification box above its buttons. */
+  showNotificationBox: boolean;
+}
+
+/** Black page in the safe area: the logo bar strip, the content, then the common footer, in one bouncing scroll. */
+export function TipPageFrame({ children, showNotificationBox }: TipPageFrameProps) {
+  return (
+    <SafeAreaView style={styles.page}>
+      <ScrollView bounces alwaysBounceVertical overScrollMode="always" contentContainerStyle={styles.column}>
+        <View style={styles.topBarStrip}>
+          <CustomAppBar />
+        </View>
+        {children}
+        <CustomFooter showNotificationBox={showNotificationBox} />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+/** The whole page while its content has not arrived: one magenta spinner, no bar and no footer. */
+export function ContentProgressPage() {
+  return (
+    <SafeAreaView style={[styles.page, styles.centred]}>
+      <ActivityIndicator testID="content-progress" size="large" color={TipColors.magenta} />
+    </SafeAreaView>
+  );
+}
+
+/** Vertical space of a given height. */
+export function Gap({ height }: { height: number }) {
+  return <View style={{ height }} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: TipColors.black },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  column: { flexGrow: 1 },
+  topBarStrip: { height: topBarStripHeight },
+});
