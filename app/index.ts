@@ -1,3 +1,6 @@
+// Registers the push messaging background handler at the top level, before the app starts.
+import './src/features/notifications/registerBackgroundHandler';
+
 import { registerRootComponent } from 'expo';
 
 import { AppRoot } from './src/AppRoot';

@@ -2,6 +2,9 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { setLogSink } from '@/core/log';
 import { FakeHttp } from '@/platform/http/fake';
+import { FakeInstaller } from '@/platform/installer/fake';
+import { FakeLocalNotifications } from '@/platform/localNotifications/fake';
+import { FakeMessaging } from '@/platform/messaging/fake';
 import { fakePreferences } from '@/platform/preferences/fake';
 import { setSharedPreferences } from '@/platform/preferences/shared';
 import { setPlatform } from '@/platform/registry';
@@ -72,5 +75,8 @@ beforeEach(() => {
       initialize: async () => undefined,
       activateAppCheck: async () => undefined,
     },
+    messaging: new FakeMessaging(),
+    localNotifications: new FakeLocalNotifications(),
+    installer: new FakeInstaller(),
   });
 });

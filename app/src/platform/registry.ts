@@ -2,10 +2,16 @@ import { appInfo } from './appInfo';
 import type { AppInfo } from './appInfo/types';
 import { fetchClient } from './http/fetchClient';
 import type { HttpClient } from './http/types';
+import { packageInstaller } from './installer';
+import type { PackageInstaller } from './installer/types';
 import { launcher } from './launcher';
 import type { UrlLauncher } from './launcher/types';
+import { localNotifications } from './localNotifications';
+import type { LocalNotifications } from './localNotifications/types';
 import { deviceLocale } from './locale';
 import type { DeviceLocale } from './locale/types';
+import { pushMessaging } from './messaging';
+import type { PushMessaging } from './messaging/types';
 import { orientation } from './orientation';
 import type { OrientationLock } from './orientation/types';
 import { pushCore } from './push';
@@ -22,6 +28,9 @@ export interface Platform {
   orientation: OrientationLock;
   locale: DeviceLocale;
   push: PushCore;
+  messaging: PushMessaging;
+  localNotifications: LocalNotifications;
+  installer: PackageInstaller;
 }
 
 const defaults: Platform = {
@@ -32,6 +41,9 @@ const defaults: Platform = {
   orientation,
   locale: deviceLocale,
   push: pushCore,
+  messaging: pushMessaging,
+  localNotifications,
+  installer: packageInstaller,
 };
 
 let current: Platform = defaults;

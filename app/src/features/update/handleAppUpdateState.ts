@@ -1,6 +1,53 @@
-import type { ImageTextState } from '@/features/content/ImageTextState';
+import React from 'react';
 
-/** Called by the root overlay when the update data changes; opens the mandatory update when needed. */
-export async function handleAppUpdateState(_state: ImageTextState): Promise<void> {
-  // Filled in with the mandatory update flow.
+import type { ImageTextState } from '@/features/content/ImageTextState';
+import { navigatorKey } from '@/routes';
+import { showDialog } from '@/ui/dialogHost';
+
+import { AppUpdateService } from './AppUpdateService';
+import { MandatoryUpdatePopup } from './MandatoryUpdatePopup';
+import { rootUpdateState } from './rootUpdateState';
+import type { RootUpdateState } from './rootUpdateState';
+
+export const updateDialogTestId = 'mandatory-update-dialog';
+
+/**
+ * Called by the root overlay, not awaited, whenever the update data changes. Calls may overlap;
+ * the root's flag keeps a second popup from opening.
+ */
+export async function handleAppUpdateState(
+  state: ImageTextState,
+  root: RootUpdateState = rootUpdateState,
+): Promise<void> {
+  if (!navigatorKey.isReady() || !root.mounted) return;
+  if (state.latestVersion !== '' && (await AppUpdateService.isUpdateRequired(state.latestVersion))) {
+    if (!root._isUpdateDialogShowing) {
+      root._isUpdateDialogShowing = true;
+      root.dialog = showDialog(
+        () =>
+          React.createElement(MandatoryUpdatePopup, {
+            latestVersion: state.latestVersion,
+            updateMessage: state.updateMessage,
+            apkUrl: state.apkUrl,
+          }),
+        {
+          barrierDismissible: !state.forceUpdate,
+          // The update is mandatory whatever the server says about forcing it: neither the back
+          // action nor a tap outside closes it, only the server ceasing to name a newer version.
+          canClose: () => false,
+          onClosed: () => {
+            root._isUpdateDialogShowing = false;
+            root.dialog = null;
+          },
+          testID: updateDialogTestId,
+        },
+      );
+    }
+    return;
+  }
+  if (root._isUpdateDialogShowing) {
+    root.dialog?.close();
+    root.dialog = null;
+    root._isUpdateDialogShowing = false;
+  }
 }
