@@ -1,7 +1,130 @@
-import { ValueNotifier } from '@/core/valueNotifier';
+import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Animated, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-// Placeholder until the floating share button lands.
-export function GlobalShareWidget() {
-  return null;
+import { useBloc, useBlocState } from '@/core/blocProvider';
+import { ValueNotifier, useValue } from '@/core/valueNotifier';
+import { ImageTextBloc } from '@/features/content/ImageTextBloc';
+import { platform } from '@/platform/registry';
+
+import { AppStyles } from './AppStyles';
+import { shareMessage } from './shareMessage';
+import { Text } from './Text';
+import { UiColors } from './uiColors';
+
+const shareImage = require('../../assets/Icons/share.png');
+
+export const shareLabelEnglish = 'Share This App\nYour Friends';
+export const shareLabelHindi = 'यह ऐप अपने दोस्तों\nक़ो भेजिए';
+const labelPeriodMs = 3000;
+const crossFadeMs = 500;
+
+function Label({ english }: { english: boolean }) {
+  return (
+    <Text style={[styles.label, { color: english ? UiColors.white : UiColors.yellow }]}>
+      {english ? shareLabelEnglish : shareLabelHindi}
+    </Text>
+  );
 }
+
+/** The label: the new language fades in over the old one as it fades out. */
+function CrossFadeLabel({ english }: { english: boolean }) {
+  const [outgoing, setOutgoing] = useState<boolean | null>(null);
+  const shown = useRef(english);
+  const progress = useRef(new Animated.Value(1)).current;
+  // Before paint, so the new label never shows fully for a frame before fading in.
+  useLayoutEffect(() => {
+    if (shown.current === english) return;
+    setOutgoing(shown.current);
+    shown.current = english;
+    progress.setValue(0);
+    const fade = Animated.timing(progress, {
+      toValue: 1,
+      duration: crossFadeMs,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    fade.start(() => setOutgoing(null));
+    return () => fade.stop();
+  }, [english, progress]);
+  const fadingOut = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
+  return (
+    <View style={styles.labelStack}>
+      <Animated.View style={{ opacity: progress }}>
+        <Label english={english} />
+      </Animated.View>
+      {outgoing !== null && outgoing !== english && (
+        <Animated.View pointerEvents="none" style={[styles.outgoing, { opacity: fadingOut }]}>
+          <Label english={outgoing} />
+        </Animated.View>
+      )}
+    </View>
+  );
+}
+
+function ShareButton({ showEnglish }: { showEnglish: boolean }) {
+  const bloc = useBloc(ImageTextBloc);
+  const state = useBlocState(
+    bloc,
+    (previous, next) => previous.appUrl !== next.appUrl || previous.shareAppContent !== next.shareAppContent,
+  );
+  const [imageFailed, setImageFailed] = useState(false);
+  const url = state.appUrl.trim();
+  const text = state.shareAppContent.trim();
+  if (url === '' && text === '') return null;
+  const onShare = () => {
+    const message = shareMessage(text, url);
+    if (message === '') return;
+    // A dismissed or failed share sheet leaves nothing to tell the user.
+    platform()
+      .share.shareText(message)
+      .catch(() => undefined);
+  };
+  return (
+    <Pressable testID="global-share-button" accessibilityRole="button" onPress={onShare} style={styles.column}>
+      <CrossFadeLabel english={showEnglish} />
+      <Text style={styles.version}>v2.0.4</Text>
+      <View style={styles.lifted}>
+        {imageFailed ? (
+          <View style={styles.fallback} testID="share-image-fallback">
+            <FontAwesome6 name="share-nodes" solid size={30} color={UiColors.white} />
+          </View>
+        ) : (
+          <Image source={shareImage} style={styles.image} onError={() => setImageFailed(true)} testID="share-image" />
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+/** The floating share button at the bottom right, above every page. */
+export function GlobalShareWidget() {
+  const visible = useValue(GlobalShareWidget.isVisible);
+  const [showEnglish, setShowEnglish] = useState(true);
+  useEffect(() => {
+    // Keeps flipping while the button is hidden, so it comes back in step.
+    const labelTimer = setInterval(() => setShowEnglish((english) => !english), labelPeriodMs);
+    return () => clearInterval(labelTimer);
+  }, []);
+  return visible ? <ShareButton showEnglish={showEnglish} /> : null;
+}
+
+/** Shown only while true; pages that show an outside site switch it off. */
 GlobalShareWidget.isVisible = new ValueNotifier<boolean>(true);
+
+const styles = StyleSheet.create({
+  column: { paddingRight: 2, paddingBottom: 30, alignItems: 'center' },
+  labelStack: { alignItems: 'center', justifyContent: 'center' },
+  outgoing: { position: 'absolute' },
+  label: {
+    fontWeight: 'bold',
+    fontSize: 12,
+    lineHeight: 13.2,
+    textAlign: 'center',
+    ...AppStyles.hdShadow(UiColors.black, 0.8),
+  },
+  version: { color: UiColors.lightWhite, fontSize: 11, ...AppStyles.hdShadow(UiColors.black, 0.6) },
+  // Drawn 20 higher than its place; the room it takes stays where it was.
+  lifted: { transform: [{ translateY: -20 }] },
+  image: { width: 80, height: 100 },
+  fallback: { backgroundColor: UiColors.blueAccent, borderRadius: 999, padding: 12 },
+});

@@ -1,4 +1,109 @@
-// Placeholder until the live clock lands.
-export function LiveClockWidget() {
-  return null;
+import { format } from 'date-fns';
+import React, { memo, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Svg, { Circle, Line, Text as SvgText } from 'react-native-svg';
+
+import { handAngles, numeralAngle, pointAt, secondOf } from './clockGeometry';
+import { Text } from './Text';
+import { UiColors } from './uiColors';
+
+const faceSize = 120;
+const numeralSize = 11;
+// Wake a little after the whole second so a tick never lands just before it.
+const tickSlackMs = 10;
+
+interface PainterProps {
+  readonly time: Date;
+  readonly size: number;
 }
+
+function AnalogClockFace({ time, size }: PainterProps) {
+  const c = { x: size / 2, y: size / 2 };
+  const r = size / 2;
+  const angles = handAngles(time);
+  const hand = (length: number, angle: number, width: number, color: string, testID: string) => {
+    const end = pointAt(c, length, angle);
+    return (
+      <Line
+        testID={testID}
+        x1={c.x}
+        y1={c.y}
+        x2={end.x}
+        y2={end.y}
+        stroke={color}
+        strokeWidth={width}
+        strokeLinecap="round"
+      />
+    );
+  };
+  return (
+    <Svg width={size} height={size} testID="analog-clock">
+      <Circle cx={c.x} cy={c.y} r={r} fill={UiColors.clockOuter} />
+      <Circle cx={c.x} cy={c.y} r={r - 3} fill={UiColors.clockInner} />
+      <Circle cx={c.x} cy={c.y} r={r - 3} fill="none" stroke={UiColors.clockRing} strokeWidth={2.5} />
+      {Array.from({ length: 12 }, (_, k) => {
+        const i = k + 1;
+        const at = pointAt(c, r - 15, numeralAngle(i));
+        return (
+          <SvgText
+            key={i}
+            x={at.x}
+            // The baseline sits about a third of the size below the middle of the digits.
+            y={at.y + numeralSize * 0.35}
+            fill={UiColors.white}
+            fontSize={numeralSize}
+            fontWeight="900"
+            textAnchor="middle"
+          >
+            {String(i)}
+          </SvgText>
+        );
+      })}
+      {hand(0.45 * r, angles.hour, 4.5, UiColors.white, 'clock-hour-hand')}
+      {hand(0.65 * r, angles.minute, 3, UiColors.white, 'clock-minute-hand')}
+      {hand(0.75 * r, angles.second, 1.8, UiColors.clockGold, 'clock-second-hand')}
+      <Circle cx={c.x} cy={c.y} r={5} fill={UiColors.clockRing} />
+      <Circle cx={c.x} cy={c.y} r={2} fill={UiColors.white} />
+    </Svg>
+  );
+}
+
+/** The clock face; a new time repaints it only when its second differs. */
+export const AnalogClockPainter = memo(
+  AnalogClockFace,
+  (previous, next) => previous.size === next.size && secondOf(previous.time) === secondOf(next.time),
+);
+
+/** A small ticking analog clock with the weekday and the date, in local time. */
+export function LiveClockWidget() {
+  const [currentTime, setCurrentTime] = useState(() => new Date());
+  useEffect(() => {
+    let clockTimer: ReturnType<typeof setTimeout> | undefined;
+    const scheduleTick = () => {
+      clockTimer = setTimeout(
+        () => {
+          const now = new Date();
+          // Same second: keep the shown value, so React skips the render.
+          setCurrentTime((shown) => (secondOf(shown) === secondOf(now) ? shown : now));
+          scheduleTick();
+        },
+        1000 - (Date.now() % 1000) + tickSlackMs,
+      );
+    };
+    scheduleTick();
+    return () => clearTimeout(clockTimer);
+  }, []);
+  return (
+    <View style={styles.column}>
+      <AnalogClockPainter time={currentTime} size={faceSize} />
+      <Text style={styles.weekday}>{format(currentTime, 'EEEE')}</Text>
+      <Text style={styles.date}>{format(currentTime, 'dd MMMM yyyy')}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center', justifyContent: 'center' },
+  weekday: { color: UiColors.lightWhite, fontWeight: 'bold', fontSize: 14 },
+  date: { color: UiColors.amber, fontWeight: 'bold', fontSize: 15 },
+});

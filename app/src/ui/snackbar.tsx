@@ -1,5 +1,5 @@
-import React, { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useEffect, useRef } from 'react';
+import { Animated, Platform, StyleSheet } from 'react-native';
 
 import { Colors } from '@/core/colors';
 import { ValueNotifier, useValue } from '@/core/valueNotifier';
@@ -22,34 +22,38 @@ export function showSnackBar(message: string, durationMs = 1000): void {
 
 export const snackbarMessage = current;
 
-/** Lives in the root overlay, above every page. */
-export function SnackbarHost() {
-  const message = useValue(current);
+function Snack({ message }: { message: SnackMessage }) {
+  const opacity = useRef(new Animated.Value(0)).current;
   useEffect(() => {
-    if (!message) return;
+    Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: Platform.OS !== 'web' }).start();
     const timer = setTimeout(() => {
       if (current.value?.id === message.id) current.value = null;
     }, message.durationMs);
     return () => clearTimeout(timer);
-  }, [message]);
-  if (!message) return null;
+  }, [message, opacity]);
   return (
-    <View pointerEvents="none" style={styles.wrap}>
-      <View style={styles.snack} testID="snackbar">
-        <Text style={styles.text}>{message.text}</Text>
-      </View>
-    </View>
+    <Animated.View pointerEvents="none" style={[styles.snack, { opacity }]} testID="snackbar">
+      <Text style={styles.text}>{message.text}</Text>
+    </Animated.View>
   );
 }
 
+/** Lives in the root overlay, above every page. */
+export function SnackbarHost() {
+  const message = useValue(current);
+  if (!message) return null;
+  return <Snack key={message.id} message={message} />;
+}
+
 const styles = StyleSheet.create({
-  wrap: { position: 'absolute', left: 0, right: 0, bottom: 90, alignItems: 'center' },
   snack: {
+    position: 'absolute',
+    left: 25,
+    right: 25,
+    bottom: 20,
     backgroundColor: Colors.snackRed,
-    borderRadius: 6,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    marginHorizontal: 16,
+    borderRadius: 10,
+    paddingVertical: 6,
   },
-  text: { color: Colors.white, fontSize: 16 },
+  text: { color: Colors.white, fontSize: 16, paddingHorizontal: 20, paddingVertical: 10 },
 });
