@@ -1,0 +1,65 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { renderTipPage } from '@/features/tips/renderTipPage';
+import type { RouteName } from '@/routes';
+
+const pages: [RouteName, string, string][] = [
+  ['DisclaimerScreen', 'DISCLAIMER', 'The information contained in this is for general information purposes only.'],
+  [
+    'PrivacyPolicyScreen',
+    'PRIVACY POLICY',
+    'If you have any questions or suggestions about my Privacy Policy, do not hesitate to contact me.',
+  ],
+  ['TermsConditionScreen', 'TERMS & CONDITIONS', 'The information contained in this is for general information purposes only.'],
+];
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe.each(pages)('%s', (page, title, wholeParagraph) => {
+  it('shows its title and returns to the first page by itself after 15 seconds', () => {
+    const { stackNames } = renderTipPage(page, { below: ['home_screen', 'WeeklyLineScreen'] });
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(wholeParagraph)).toBeTruthy();
+    act(() => jest.advanceTimersByTime(14_999));
+    expect(stackNames()).toEqual(['home_screen', 'WeeklyLineScreen', page]);
+    act(() => jest.advanceTimersByTime(1));
+    expect(stackNames()).toEqual(['home_screen']);
+  });
+
+  it('does nothing when its timer would fire after the page was left', () => {
+    const { navigation, stackNames } = renderTipPage(page, { below: ['home_screen', 'WeeklyLineScreen'] });
+    act(() => jest.advanceTimersByTime(5_000));
+    act(() => navigation.goBack());
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(stackNames()).toEqual(['home_screen', 'WeeklyLineScreen']);
+  });
+});
+
+describe('legal texts', () => {
+  it.each([
+    ['DisclaimerScreen', /^All The Information Provided Here Are All Based on personal prediction using numerology and astrology\. /],
+    ['TermsConditionScreen', /^All The Information Provided Here Are All Based Lottery System Of Kalyan Mumbai .* Of Any Inlegal Business !! TIME & DATE$/],
+    ['PrivacyPolicyScreen', /^Link to privacy policy of third party service providers used by the app:\s• Google Play Services$/],
+  ] as [RouteName, RegExp][])('%s carries its fixed paragraph', (page, pattern) => {
+    renderTipPage(page);
+    expect(screen.getByText(pattern)).toBeTruthy();
+  });
+
+  it('shows every privacy section title', () => {
+    renderTipPage('PrivacyPolicyScreen');
+    for (const title of [
+      'Information Collection and Use',
+      'Log Data',
+      'Cookies',
+      'Service Providers',
+      'Security',
+      'Links to Other Sites',
+      'Children’s Privacy',
+      'Changes to This Privacy Policy',
+      'Contact Us',
+    ]) {
+      expect(screen.getByText(title)).toBeTruthy();
+    }
+  });
+});
