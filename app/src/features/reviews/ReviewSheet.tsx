@@ -1,0 +1,65 @@
+import BottomSheet, { BottomSheetBackdrop } from '@gorhom/bottom-sheet';
+import type { BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
+import { Portal } from '@gorhom/portal';
+import React, { useEffect } from 'react';
+import { BackHandler, StyleSheet } from 'react-native';
+import type { ReactNode, RefObject } from 'react';
+
+import { sheetHostName } from '@/MyApp';
+
+import { ReviewColors } from './reviewColors';
+
+const tallSnapPoints = ['50%', '85%', '95%'];
+
+function Backdrop(props: BottomSheetBackdropProps) {
+  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />;
+}
+
+/**
+ * A modal sheet in the root overlay's sheet host, so the floating call and
+ * share buttons stay above it. `tall` opens at 85 % of the screen and drags
+ * between 50 % and 95 %; `fit` takes the height of its content.
+ */
+export function ReviewSheet({
+  size,
+  sheetRef,
+  onClosed,
+  children,
+}: {
+  size: 'tall' | 'fit';
+  sheetRef: RefObject<BottomSheet | null>;
+  onClosed: () => void;
+  children: ReactNode;
+}) {
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      sheetRef.current?.close();
+      return true;
+    });
+    return () => sub.remove();
+  }, [sheetRef]);
+  const sizing =
+    size === 'tall'
+      ? { snapPoints: tallSnapPoints, index: 1, enableDynamicSizing: false }
+      : { index: 0, enableDynamicSizing: true };
+  return (
+    <Portal hostName={sheetHostName}>
+      <BottomSheet
+        ref={sheetRef}
+        {...sizing}
+        enablePanDownToClose
+        onClose={onClosed}
+        backdropComponent={Backdrop}
+        backgroundStyle={styles.background}
+        handleIndicatorStyle={styles.handle}
+      >
+        {children}
+      </BottomSheet>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  background: { backgroundColor: ReviewColors.sheet },
+  handle: { backgroundColor: ReviewColors.grey, width: 40 },
+});
