@@ -82,7 +82,7 @@ export function MandatoryUpdatePopup({ latestVersion, updateMessage, apkUrl }: M
       {updateMessage !== '' && (
         <View style={styles.messageBox}>
           <ScrollView style={styles.messageScroll}>
-            {/* Server text is shown as written: the translate operation would read its colons and dots as key syntax. */}
+            {/* Server text is shown as written: the translate operation could take its colons and dots for key syntax. */}
             <Text style={styles.message}>{updateMessage}</Text>
           </ScrollView>
         </View>
