@@ -16,7 +16,8 @@ export function AllReviewsSheet({ reviews, onClosed }: { reviews: readonly JsonV
   const sheetRef = useRef<BottomSheet>(null);
   return (
     <ReviewSheet size="tall" sheetRef={sheetRef} onClosed={onClosed}>
-      <View style={styles.header} testID="all-reviews-sheet">
+      <View style={styles.fill} testID="all-reviews-sheet">
+      <View style={styles.header}>
         <View style={styles.titleRow}>
           <ReviewIcon name="star" solid size={20} color={ReviewColors.amber} />
           <Text style={styles.title}>{`All User Reviews (${reviews.length})`}</Text>
@@ -39,11 +40,13 @@ export function AllReviewsSheet({ reviews, onClosed }: { reviews: readonly JsonV
           </View>
         ))}
       </BottomSheetScrollView>
+      </View>
     </ReviewSheet>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
