@@ -39,12 +39,32 @@ const offline = () => {
 
 describe('_sendRefreshApiPost', () => {
   it.each([
-    ['first path 404, second 200 with a count', { [first]: () => jsonResponse({}, 404), [second]: () => jsonResponse({ today_refreshes: 42 }) }, 42, 2],
+    [
+      'first path 404, second 200 with a count',
+      { [first]: () => jsonResponse({}, 404), [second]: () => jsonResponse({ today_refreshes: 42 }) },
+      42,
+      2,
+    ],
     ['the count given as the text 57', { [first]: () => jsonResponse({ today_refreshes: '57' }) }, 57, 1],
-    ['a lower count from the server replaces the notifier', { [first]: () => jsonResponse({ today_refreshes: 2 }) }, 2, 1],
-    ['no network on the first path', { [first]: offline, [second]: () => jsonResponse({ today_refreshes: 8 }) }, 8, 2],
+    [
+      'a lower count from the server replaces the notifier',
+      { [first]: () => jsonResponse({ today_refreshes: 2 }) },
+      2,
+      1,
+    ],
+    [
+      'no network on the first path',
+      { [first]: offline, [second]: () => jsonResponse({ today_refreshes: 8 }) },
+      8,
+      2,
+    ],
     ['no answer anywhere', { [first]: offline, [second]: offline }, 5, 2],
-    ['a 201 is not a count', { [first]: () => jsonResponse({ today_refreshes: 9 }, 201), [second]: () => jsonResponse({}, 500) }, 5, 2],
+    [
+      'a 201 is not a count',
+      { [first]: () => jsonResponse({ today_refreshes: 9 }, 201), [second]: () => jsonResponse({}, 500) },
+      5,
+      2,
+    ],
     ['a count that spells no integer', { [first]: () => jsonResponse({ today_refreshes: 'many' }) }, 5, 1],
     ['a body that is not JSON', { [first]: () => ({ status: 200, body: '<html>' }) }, 5, 1],
   ])('%s', async (_name, answers, expected, requests) => {

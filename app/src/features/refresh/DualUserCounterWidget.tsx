@@ -32,7 +32,13 @@ const PillColors = {
 const refreshNotifier = new ValueNotifier<number>(0);
 
 /** The active users and today's refreshes, side by side in one pill. */
-export function DualUserCounterWidget({ userCount, appContent }: { userCount: number; appContent: JsonObject }) {
+export function DualUserCounterWidget({
+  userCount,
+  appContent,
+}: {
+  userCount: number;
+  appContent: JsonObject;
+}) {
   const [todayRefreshes, setTodayRefreshes] = useState(() => loadInitialRefreshCount(appContent));
   const [seenContent, setSeenContent] = useState(appContent);
 

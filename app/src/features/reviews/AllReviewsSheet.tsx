@@ -12,34 +12,40 @@ import { ReviewIcon } from './ReviewIcon';
 import { ReviewSheet } from './ReviewSheet';
 import { reviewCardData } from './reviewStats';
 
-export function AllReviewsSheet({ reviews, onClosed }: { reviews: readonly JsonValue[]; onClosed: () => void }) {
+export function AllReviewsSheet({
+  reviews,
+  onClosed,
+}: {
+  reviews: readonly JsonValue[];
+  onClosed: () => void;
+}) {
   const sheetRef = useRef<BottomSheet>(null);
   return (
     <ReviewSheet size="tall" sheetRef={sheetRef} onClosed={onClosed}>
       <View style={styles.fill} testID="all-reviews-sheet">
-      <View style={styles.header}>
-        <View style={styles.titleRow}>
-          <ReviewIcon name="star" solid size={20} color={ReviewColors.amber} />
-          <Text style={styles.title}>{`All User Reviews (${reviews.length})`}</Text>
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          hitSlop={8}
-          onPress={() => sheetRef.current?.close()}
-        >
-          <ReviewIcon name="xmark" solid size={22} color={ReviewColors.white} />
-        </Pressable>
-      </View>
-      <View style={styles.divider} />
-      <BottomSheetScrollView contentContainerStyle={styles.list}>
-        {reviews.map((entry, i) => (
-          <View key={i}>
-            {i > 0 ? <ReviewDivider /> : null}
-            <ReviewCard review={reviewCardData(entry)} />
+        <View style={styles.header}>
+          <View style={styles.titleRow}>
+            <ReviewIcon name="star" solid size={20} color={ReviewColors.amber} />
+            <Text style={styles.title}>{`All User Reviews (${reviews.length})`}</Text>
           </View>
-        ))}
-      </BottomSheetScrollView>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            hitSlop={8}
+            onPress={() => sheetRef.current?.close()}
+          >
+            <ReviewIcon name="xmark" solid size={22} color={ReviewColors.white} />
+          </Pressable>
+        </View>
+        <View style={styles.divider} />
+        <BottomSheetScrollView contentContainerStyle={styles.list}>
+          {reviews.map((entry, i) => (
+            <View key={i}>
+              {i > 0 ? <ReviewDivider /> : null}
+              <ReviewCard review={reviewCardData(entry)} />
+            </View>
+          ))}
+        </BottomSheetScrollView>
       </View>
     </ReviewSheet>
   );

@@ -28,7 +28,11 @@ function renderBlock(appContent: JsonObject) {
 }
 
 const seven: JsonObject = {
-  reviews: Array.from({ length: 7 }, (_, i) => ({ name: `Reviewer ${i + 1}`, rating: 4, comment: `Comment ${i + 1}` })),
+  reviews: Array.from({ length: 7 }, (_, i) => ({
+    name: `Reviewer ${i + 1}`,
+    rating: 4,
+    comment: `Comment ${i + 1}`,
+  })),
 };
 
 let restoreSettings: () => void;
@@ -78,7 +82,10 @@ describe('AppReviewWidget', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Enter Name'), name);
     fireEvent.changeText(screen.getByPlaceholderText('Write Your Review...'), comment);
     fireEvent.press(screen.getByText('Submit Review'));
-    expect(snackbarMessage.value).toMatchObject({ text: 'Please enter your name and review content.', durationMs: 4000 });
+    expect(snackbarMessage.value).toMatchObject({
+      text: 'Please enter your name and review content.',
+      durationMs: 4000,
+    });
     expect(sharedPreferences().containsKey('user_submitted_name')).toBe(false);
   });
 
@@ -106,7 +113,9 @@ describe('AppReviewWidget', () => {
       }),
     ]);
     expect(screen.getByText('Review Submitted')).toBeTruthy();
-    expect(screen.getByText('Thank you for your rating! Your review has been submitted successfully.')).toBeTruthy();
+    expect(
+      screen.getByText('Thank you for your rating! Your review has been submitted successfully.'),
+    ).toBeTruthy();
     fireEvent.press(screen.getByText('OK'));
     expect(screen.queryByText('Review Submitted')).toBeNull();
   });

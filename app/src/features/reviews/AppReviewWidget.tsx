@@ -103,7 +103,12 @@ export function AppReviewWidget({ appContent }: { appContent: JsonObject }) {
 function SummaryStar({ fill }: { fill: StarFill }) {
   if (fill === 'empty') return <ReviewIcon name="star" size={18} color={ReviewColors.grey} />;
   return (
-    <ReviewIcon name={fill === 'full' ? 'star' : 'star-half-stroke'} solid size={18} color={ReviewColors.amber} />
+    <ReviewIcon
+      name={fill === 'full' ? 'star' : 'star-half-stroke'}
+      solid
+      size={18}
+      color={ReviewColors.amber}
+    />
   );
 }
 
@@ -128,7 +133,12 @@ const styles = StyleSheet.create({
     marginHorizontal: 12,
     overflow: 'hidden',
   },
-  header: { backgroundColor: ReviewColors.magenta, alignItems: 'center', paddingVertical: 10, paddingHorizontal: 8 },
+  header: {
+    backgroundColor: ReviewColors.magenta,
+    alignItems: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 8,
+  },
   headerTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   headerTitle: {
     color: ReviewColors.white,

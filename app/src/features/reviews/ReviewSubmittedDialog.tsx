@@ -14,7 +14,9 @@ function ReviewSubmittedDialog({ onOk }: { onOk: () => void }) {
         <ReviewIcon name="circle-check" solid size={24} color={ReviewColors.green} />
         <Text style={styles.title}>Review Submitted</Text>
       </View>
-      <Text style={styles.content}>Thank you for your rating! Your review has been submitted successfully.</Text>
+      <Text style={styles.content}>
+        Thank you for your rating! Your review has been submitted successfully.
+      </Text>
       <Pressable accessibilityRole="button" style={styles.action} onPress={onOk}>
         <Text style={styles.actionText}>OK</Text>
       </Pressable>

@@ -50,7 +50,10 @@ export function WriteReviewSheet({
 
   return (
     <ReviewSheet size="fit" sheetRef={sheetRef} onClosed={onClosed}>
-      <BottomSheetView style={[styles.body, { paddingBottom: 20 + keyboardHeight }]} testID="write-review-sheet">
+      <BottomSheetView
+        style={[styles.body, { paddingBottom: 20 + keyboardHeight }]}
+        testID="write-review-sheet"
+      >
         <Text style={styles.title}>Rate & Review App</Text>
         <View style={styles.stars}>
           {starPositions.map((i) => (

@@ -46,14 +46,26 @@ describe('reviewStatistics', () => {
 
   it('shows zeros when every review is hidden', () => {
     const s = stats({ reviews: [review({ status: 0 }), review({ deleted_at: '2026-08-01' })] });
-    expect(s).toMatchObject({ n: 0, scoreText: '0.0', countText: '0', starValue: 0, fractions: [0, 0, 0, 0, 0] });
+    expect(s).toMatchObject({
+      n: 0,
+      scoreText: '0.0',
+      countText: '0',
+      starValue: 0,
+      fractions: [0, 0, 0, 0, 0],
+    });
   });
 
   it('takes "4.5" as the score, with four full stars and a half one, and counts the visible reviews', () => {
     const s = stats({ review_score: '4.5', reviews: [review({ rating: 5 }), review({ rating: 3 })] });
     expect(s.scoreText).toBe('4.5');
     expect(s.countText).toBe('2');
-    expect([1, 2, 3, 4, 5].map((i) => summaryStar(s.starValue, i))).toEqual(['full', 'full', 'full', 'full', 'half']);
+    expect([1, 2, 3, 4, 5].map((i) => summaryStar(s.starValue, i))).toEqual([
+      'full',
+      'full',
+      'full',
+      'full',
+      'half',
+    ]);
   });
 
   it.each<[string, JsonValue, number, string]>([

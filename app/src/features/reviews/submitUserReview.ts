@@ -24,7 +24,10 @@ export async function storeAndSubmitReview(review: SubmittedReview): Promise<voi
   }
   try {
     sendEndpoint(Endpoints.submitUserReview, {
-      body: { kind: 'form', fields: { name: review.name, rating: String(review.rating), comment: review.comment } },
+      body: {
+        kind: 'form',
+        fields: { name: review.name, rating: String(review.rating), comment: review.comment },
+      },
     }).catch(() => undefined);
   } catch {
     // Same as a refused request: not reported.

@@ -37,7 +37,10 @@ export function lnzPolls(appContent: JsonObject): { kalyan: MarketPoll; mainBaza
   }
   return {
     kalyan: { shares: _parseLnzValues(pathValue(kalyan, 'values')), date: textValue(kalyan, 'date') },
-    mainBazar: { shares: _parseLnzValues(pathValue(mainBazar, 'values')), date: textValue(mainBazar, 'date') },
+    mainBazar: {
+      shares: _parseLnzValues(pathValue(mainBazar, 'values')),
+      date: textValue(mainBazar, 'date'),
+    },
   };
 }
 

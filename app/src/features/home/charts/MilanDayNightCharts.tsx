@@ -47,7 +47,12 @@ function MdnSideColumn({ title: columnTitle, market }: { title: string; market: 
   const red = (key: string, blockTitle: string) => {
     const block = objectValue(market, key);
     return (
-      <MdnRedBlock title={blockTitle} m={textValue(block, 'm')} t={textValue(block, 't')} b={textValue(block, 'b')} />
+      <MdnRedBlock
+        title={blockTitle}
+        m={textValue(block, 'm')}
+        t={textValue(block, 't')}
+        b={textValue(block, 'b')}
+      />
     );
   };
   return (

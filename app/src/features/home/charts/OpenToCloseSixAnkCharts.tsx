@@ -9,10 +9,8 @@ import { ChartColors } from './chartColors';
 import { sixAnkTables } from './sixAnkRows';
 import type { OtcTable } from './sixAnkRows';
 
-const kalyanNote =
-  'स्कीम -कल्याण मटका के ओपन के सामने दिये गये 6 अंक 100% आज के ओपन या क्लोज मे अचूक आते हैं';
-const mainBazarNote =
-  'स्कीम -मुंबई मटका के ओपन के सामने दिये गये 6 अंक 100% आज के ओपन या क्लोज मे अचूक आते हैं';
+const kalyanNote = 'स्कीम -कल्याण मटका के ओपन के सामने दिये गये 6 अंक 100% आज के ओपन या क्लोज मे अचूक आते हैं';
+const mainBazarNote = 'स्कीम -मुंबई मटका के ओपन के सामने दिये गये 6 अंक 100% आज के ओपन या क्लोज मे अचूक आते हैं';
 
 /** The six ank card; always shown, with the built-in tables until the server sends both markets. */
 export function OpenToCloseSixAnkCharts({ appContent }: { appContent: JsonObject }) {
@@ -89,5 +87,11 @@ const styles = StyleSheet.create({
   heading: { color: ChartColors.headingGreen, fontSize: 10, fontWeight: 'bold', textAlign: 'center' },
   data: { fontSize: 12, fontWeight: 'bold', textAlign: 'center' },
   digits: { letterSpacing: 1 },
-  note: { color: ChartColors.noteBlue, fontSize: 9, fontWeight: 'bold', lineHeight: 10.8, textAlign: 'center' },
+  note: {
+    color: ChartColors.noteBlue,
+    fontSize: 9,
+    fontWeight: 'bold',
+    lineHeight: 10.8,
+    textAlign: 'center',
+  },
 });

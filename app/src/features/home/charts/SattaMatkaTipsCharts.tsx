@@ -101,12 +101,7 @@ function SmtBox({
   const element = listValue(pathValue(tips, market), 'boxes')[index];
   const box = isJsonObject(element) ? element : undefined;
   return (
-    <SmtGridBox
-      colours={colours}
-      t={textValue(box, 't')}
-      m={textValue(box, 'm')}
-      b={textValue(box, 'b')}
-    />
+    <SmtGridBox colours={colours} t={textValue(box, 't')} m={textValue(box, 'm')} b={textValue(box, 'b')} />
   );
 }
 

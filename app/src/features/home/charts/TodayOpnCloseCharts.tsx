@@ -24,7 +24,9 @@ export function TodayOpnCloseCharts({ appContent }: { appContent: JsonObject }) 
       <ChartColumns
         separator="divider"
         left={<TocSideColumn name="कल्याण" market={kalyan} date={chartDateLabel(chart, 'kalyan')} />}
-        right={<TocSideColumn name="मेन बाजार" market={mainBazar} date={chartDateLabel(chart, 'main_bazar')} />}
+        right={
+          <TocSideColumn name="मेन बाजार" market={mainBazar} date={chartDateLabel(chart, 'main_bazar')} />
+        }
       />
     </ChartCard>
   );
@@ -36,7 +38,15 @@ export function tocDateLabel(date: string): string {
   return bracketed(label === '' ? fallbackWeekLabel : label);
 }
 
-function TocSideColumn({ name, market, date }: { name: string; market: JsonObject | undefined; date: string }) {
+function TocSideColumn({
+  name,
+  market,
+  date,
+}: {
+  name: string;
+  market: JsonObject | undefined;
+  date: string;
+}) {
   if (!market) return null;
   const box = (key: string) => {
     const source = objectValue(market, key);

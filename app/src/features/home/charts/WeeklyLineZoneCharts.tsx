@@ -23,7 +23,12 @@ export function WeeklyLineZoneCharts({ appContent }: { appContent: JsonObject })
       <ChartColumns
         separator="divider"
         left={
-          <WlzColumn name="Kalyan" header="Kalyan Line" rows={kalyanRows} date={textValue(zone, 'kalyan_date')} />
+          <WlzColumn
+            name="Kalyan"
+            header="Kalyan Line"
+            rows={kalyanRows}
+            date={textValue(zone, 'kalyan_date')}
+          />
         }
         right={
           <WlzColumn
@@ -65,7 +70,12 @@ function WlzColumn({
           <WlzSideTableRow
             key={i}
             day={stringValue(row, 'day')}
-            numbers={[stringValue(row, 'n1'), stringValue(row, 'n2'), stringValue(row, 'n3'), stringValue(row, 'n4')]}
+            numbers={[
+              stringValue(row, 'n1'),
+              stringValue(row, 'n2'),
+              stringValue(row, 'n3'),
+              stringValue(row, 'n4'),
+            ]}
             blue={blueLinePositions(textValue(row, 'blue'))}
           />
         ))}
@@ -75,7 +85,15 @@ function WlzColumn({
   );
 }
 
-function WlzSideTableRow({ day, numbers, blue }: { day: string; numbers: readonly string[]; blue: readonly number[] }) {
+function WlzSideTableRow({
+  day,
+  numbers,
+  blue,
+}: {
+  day: string;
+  numbers: readonly string[];
+  blue: readonly number[];
+}) {
   return (
     <View style={[styles.row, styles.rowLine]}>
       <View style={[styles.dayCell, styles.dayBackground]}>
@@ -86,9 +104,7 @@ function WlzSideTableRow({ day, numbers, blue }: { day: string; numbers: readonl
         {numbers.map((n, k) => (
           <React.Fragment key={k}>
             <View style={styles.slot}>
-              <Text style={[styles.cellText, blue.includes(k) ? styles.blue : null]}>
-                {n}
-              </Text>
+              <Text style={[styles.cellText, blue.includes(k) ? styles.blue : null]}>{n}</Text>
             </View>
             <Text style={styles.cellText}> | </Text>
           </React.Fragment>

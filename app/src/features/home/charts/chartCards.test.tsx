@@ -75,7 +75,11 @@ describe('tips and open-to-close cards', () => {
   });
 
   it('uses the built-in polls unless both markets are sent', () => {
-    render(<AllCombinedChartsSection appContent={{ kmb_last_digit_chart: { kalyan: { values: { '1': 50 }, date: 'x' } } }} />);
+    render(
+      <AllCombinedChartsSection
+        appContent={{ kmb_last_digit_chart: { kalyan: { values: { '1': 50 }, date: 'x' } } }}
+      />,
+    );
     expect(screen.getAllByText(' 27 July To 01 August ')).toHaveLength(2);
   });
 });
@@ -131,7 +135,14 @@ describe('six ank card', () => {
 });
 
 describe('line zone card', () => {
-  const row = (blue: string | number, tag: string): JsonObject => ({ day: tag, n1: `${tag}1`, n2: `${tag}2`, n3: `${tag}3`, n4: `${tag}4`, blue });
+  const row = (blue: string | number, tag: string): JsonObject => ({
+    day: tag,
+    n1: `${tag}1`,
+    n2: `${tag}2`,
+    n3: `${tag}3`,
+    n4: `${tag}4`,
+    blue,
+  });
 
   it.each([
     ['0, 3', ['a1', 'a4']],
@@ -139,15 +150,27 @@ describe('line zone card', () => {
     [2, ['a3']],
     ['', []],
   ])('blue %p colours %p', (blue, expected) => {
-    render(<WeeklyLineZoneCharts appContent={{ weekly_line_zone: { main_bazar_rows: [row(blue, 'a')] } as JsonObject }} />);
-    const blueTexts = ['a1', 'a2', 'a3', 'a4'].filter((t) => colorOf(screen.getByText(t)) === ChartColors.chosenBlue);
+    render(
+      <WeeklyLineZoneCharts
+        appContent={{ weekly_line_zone: { main_bazar_rows: [row(blue, 'a')] } as JsonObject }}
+      />,
+    );
+    const blueTexts = ['a1', 'a2', 'a3', 'a4'].filter(
+      (t) => colorOf(screen.getByText(t)) === ChartColors.chosenBlue,
+    );
     expect(blueTexts).toEqual(expected);
   });
 
   it('shows an empty Kalyan table with its header and the default date', () => {
     render(
       <WeeklyLineZoneCharts
-        appContent={{ weekly_line_zone: { kalyan_rows: [], main_bazar_rows: [row('', 'a')], main_bazar_date: '03-08 Aug' } }}
+        appContent={{
+          weekly_line_zone: {
+            kalyan_rows: [],
+            main_bazar_rows: [row('', 'a')],
+            main_bazar_date: '03-08 Aug',
+          },
+        }}
       />,
     );
     expect(screen.getByText('Kalyan Line')).toBeTruthy();

@@ -1,9 +1,4 @@
-import {
-  _parseLnzValues,
-  builtInKalyanShares,
-  builtInMainBazarShares,
-  lnzPieSlices,
-} from './lnzPoll';
+import { _parseLnzValues, builtInKalyanShares, builtInMainBazarShares, lnzPieSlices } from './lnzPoll';
 
 const turn = 2 * Math.PI;
 const digitOrder = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0'];
@@ -12,17 +7,49 @@ describe('_parseLnzValues', () => {
   it.each([
     ['not an object', [1, 2], []],
     ['null', null, []],
-    ['numbers and texts', { '1': 7.2, '2': '12', '3': ' 1.5e1 ' }, [['1', 7.2], ['2', 12], ['3', 15]]],
-    ['unreadable members weigh 10', { '1': '', '2': 'abc', '3': null, '4': true }, [['1', 10], ['2', 10], ['3', 10], ['4', 10]]],
-    ['the text 25 and the text x', { '1': '25', '2': 'x' }, [['1', 25], ['2', 10]]],
-    ['keys other than digits stay', { extra: '5', '0': -2.5 }, [['0', -2.5], ['extra', 5]]],
+    [
+      'numbers and texts',
+      { '1': 7.2, '2': '12', '3': ' 1.5e1 ' },
+      [
+        ['1', 7.2],
+        ['2', 12],
+        ['3', 15],
+      ],
+    ],
+    [
+      'unreadable members weigh 10',
+      { '1': '', '2': 'abc', '3': null, '4': true },
+      [
+        ['1', 10],
+        ['2', 10],
+        ['3', 10],
+        ['4', 10],
+      ],
+    ],
+    [
+      'the text 25 and the text x',
+      { '1': '25', '2': 'x' },
+      [
+        ['1', 25],
+        ['2', 10],
+      ],
+    ],
+    [
+      'keys other than digits stay',
+      { extra: '5', '0': -2.5 },
+      [
+        ['0', -2.5],
+        ['extra', 5],
+      ],
+    ],
   ])('%s', (_name, raw, expected) => {
     expect([..._parseLnzValues(raw).entries()]).toEqual(expected);
   });
 });
 
 describe('lnzPieSlices', () => {
-  const sweeps = (shares: ReadonlyMap<string, number>) => lnzPieSlices(shares, 110).map((s) => s.sweep / turn);
+  const sweeps = (shares: ReadonlyMap<string, number>) =>
+    lnzPieSlices(shares, 110).map((s) => s.sweep / turn);
 
   it('starts at twelve o clock and follows the digit order clockwise', () => {
     const slices = lnzPieSlices(builtInMainBazarShares, 110);

@@ -22,7 +22,13 @@ function builtIn(digits: readonly string[]): OtcTable {
   };
 }
 
-export const builtInKalyanSixAnk = builtIn(['2 3 4 5 6 9', '1 3 5 6 7 8', '1 2 3 5 6 7', '5 6 7 9 0 1', '3 4 5 7 8 9']);
+export const builtInKalyanSixAnk = builtIn([
+  '2 3 4 5 6 9',
+  '1 3 5 6 7 8',
+  '1 2 3 5 6 7',
+  '5 6 7 9 0 1',
+  '3 4 5 7 8 9',
+]);
 export const builtInMainBazarSixAnk = builtIn([
   '2 4 6 7 9 0',
   '1 2 3 4 5 6',
