@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import React, { memo, useEffect, useState } from 'react';
+import React, { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Line, Text as SvgText } from 'react-native-svg';
 
@@ -77,14 +77,18 @@ export const AnalogClockPainter = memo(
 /** A small ticking analog clock with the weekday and the date, in local time. */
 export function LiveClockWidget() {
   const [currentTime, setCurrentTime] = useState(() => new Date());
+  const shown = useRef(currentTime);
   useEffect(() => {
     let clockTimer: ReturnType<typeof setTimeout> | undefined;
     const scheduleTick = () => {
       clockTimer = setTimeout(
         () => {
           const now = new Date();
-          // Same second: keep the shown value, so React skips the render.
-          setCurrentTime((shown) => (secondOf(shown) === secondOf(now) ? shown : now));
+          // A tick in the second already shown (the device clock was set back) draws nothing.
+          if (secondOf(now) !== secondOf(shown.current)) {
+            shown.current = now;
+            setCurrentTime(now);
+          }
           scheduleTick();
         },
         1000 - (Date.now() % 1000) + tickSlackMs,
