@@ -20,10 +20,11 @@ export async function publicRoutes(app: FastifyInstance, deps: ServerDeps): Prom
   const { store, hot, presence, clock } = deps;
 
   // The web build is served from this origin; other origins (a dev server) may call too, without credentials.
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     if (request.url.startsWith('/public/') || request.url.startsWith('/api/')) {
       reply.header('Access-Control-Allow-Origin', '*');
     }
+    done();
   });
   const preflight = async (_request: FastifyRequest, reply: FastifyReply) =>
     reply
