@@ -299,7 +299,7 @@ export class ImageTextBloc extends Bloc<ImageTextEvent, ImageTextState> {
       const answer = decodeBody(response);
       if (!isJsonObject(answer)) throw new TypeError('the heartbeat answer is not a JSON object');
       // Every comparison below is with the state as it stood when this answer arrived.
-      const current = this.state;
+      let current = this.state;
 
       const users = answer.active_users_count;
       if (users !== undefined && users !== null && users !== current.userCount) {
@@ -319,6 +319,9 @@ export class ImageTextBloc extends Bloc<ImageTextEvent, ImageTextState> {
         return;
       }
       if (!isJsonObject(content)) throw new TypeError('app_content is not a JSON object');
+      // The count this answer has just applied is the current one: content without a count of
+      // its own must not put back the count the state had before this answer.
+      current = this.state;
       const marquee = textOr(content.marquee_text, current.marqueText);
       const contentUsers = integerOr(content.active_users_count, current.userCount);
       const contentVersion = integerOr(version, current.contentVersion);
