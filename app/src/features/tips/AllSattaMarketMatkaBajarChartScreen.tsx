@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
   columnCellLine: { borderBottomColor: TipColors.grey, borderBottomWidth: 1.5 },
   columnText: { color: TipColors.black, fontSize: 14, fontWeight: 'bold', textAlign: 'center' },
   middle: { flex: 4 },
-  middleCell: { height: middleCellHeight, alignItems: 'center', justifyContent: 'center' },
+  middleCell: { minHeight: middleCellHeight, alignItems: 'center', justifyContent: 'center' },
   middleTop: { borderBottomColor: TipColors.grey, borderBottomWidth: 1.5 },
   middleBottom: { borderTopColor: TipColors.grey, borderTopWidth: 1.5 },
   topText: { color: TipColors.black, fontSize: 14, fontWeight: 'bold', textAlign: 'center' },

@@ -1,18 +1,16 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import React from 'react';
+import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { BlocProvider } from '@/core/blocProvider';
 import type { JsonObject } from '@/core/json';
 import { ImageTextBloc } from '@/features/content/ImageTextBloc';
 import { UpdateAppContentEvent } from '@/features/content/imageTextEvents';
 import { MaterialRoutes } from '@/MaterialRoutes';
 import type { RootStackParamList, RouteName } from '@/routes';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+import { renderWithApp } from '../../../test/renderWithApp';
 
 /** Stands in for every page that is not under test: shows its name and parameters. */
 function StubPage({ route }: NativeStackScreenProps<RootStackParamList>) {
@@ -26,8 +24,8 @@ interface RenderOptions {
 }
 
 /**
- * Renders one page in a native stack with its own home content holder, the
- * pages under it as stubs, so tests can follow pushes and pops.
+ * Renders one page over the given pages, all others as stubs, with its own
+ * home content holder, so tests can follow pushes, pops and new content.
  */
 export function renderTipPage(page: RouteName, { appContent, below = ['home_screen'] }: RenderOptions = {}) {
   const bloc = new ImageTextBloc();
@@ -37,23 +35,15 @@ export function renderTipPage(page: RouteName, { appContent, below = ['home_scre
     act(() => bloc.add(new UpdateAppContentEvent(content, 'marquee', 1000, version)));
   };
   if (appContent) setContent(appContent);
-  const navigation = createNavigationContainerRef<RootStackParamList>();
-  const routes = MaterialRoutes.toRoutes();
-  const stack = [...below, page];
-  const view = render(
-    <BlocProvider type={ImageTextBloc} create={() => bloc}>
-      <NavigationContainer
-        ref={navigation}
-        initialState={{ index: stack.length - 1, routes: stack.map((name) => ({ name, key: `initial-${name}` })) }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          {(Object.keys(routes) as RouteName[]).map((name) => (
-            <Stack.Screen key={name} name={name} component={name === page ? routes[name] : StubPage} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </BlocProvider>,
-  );
+  const stubs = Object.fromEntries(
+    (Object.keys(MaterialRoutes.toRoutes()) as RouteName[])
+      .filter((name) => name !== page)
+      .map((name) => [name, StubPage as ComponentType<object>]),
+  ) as Partial<Record<RouteName, ComponentType<object>>>;
+  const [first, ...rest] = [...below, page];
+  const view = renderWithApp(null, { bloc, initialRouteName: first, routes: stubs });
+  const { navigation } = view;
+  for (const name of rest) act(() => navigation.dispatch({ type: 'PUSH', payload: { name } }));
   const stackNames = () => (navigation.getRootState()?.routes ?? []).map((route) => route.name);
-  return { ...view, bloc, navigation, setContent, stackNames };
+  return { ...view, setContent, stackNames };
 }
