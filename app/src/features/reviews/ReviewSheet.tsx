@@ -2,7 +2,7 @@ import BottomSheet, { BottomSheetBackdrop } from '@gorhom/bottom-sheet';
 import type { BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 import { Portal } from '@gorhom/portal';
 import React, { useEffect } from 'react';
-import { BackHandler, StyleSheet } from 'react-native';
+import { BackHandler, Platform, StyleSheet } from 'react-native';
 import type { ReactNode, RefObject } from 'react';
 
 import { sheetHostName } from '@/MyApp';
@@ -32,6 +32,8 @@ export function ReviewSheet({
   children: ReactNode;
 }) {
   useEffect(() => {
+    // The browser's own back button is left to the browser.
+    if (Platform.OS !== 'android') return;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       sheetRef.current?.close();
       return true;
