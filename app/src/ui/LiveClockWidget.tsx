@@ -52,6 +52,8 @@ function AnalogClockFace({ time, size }: PainterProps) {
             y={at.y + numeralSize * 0.35}
             fill={UiColors.white}
             fontSize={numeralSize}
+            // The face's own plain font, not the app's Teko.
+            fontFamily="sans-serif"
             fontWeight="900"
             textAnchor="middle"
           >
