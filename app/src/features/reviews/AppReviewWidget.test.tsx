@@ -13,6 +13,8 @@ import { DialogHost, openDialogs } from '@/ui/dialogHost';
 import { snackbarMessage } from '@/ui/snackbar';
 
 import { AppReviewWidget } from './AppReviewWidget';
+import { ReviewColors } from './reviewColors';
+import { ReviewIcon } from './ReviewIcon';
 
 // The library's shipped mock lacks the ES module flag, so its default export (the sheet) would be the module object.
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));
@@ -65,6 +67,16 @@ describe('AppReviewWidget', () => {
     const sheet = within(screen.getByTestId('all-reviews-sheet'));
     expect(screen.getByText('All User Reviews (7)')).toBeTruthy();
     for (let i = 1; i <= 7; i++) expect(sheet.getByText(`Reviewer ${i}`)).toBeTruthy();
+  });
+
+  it('lights five stars for a rating of 9 and counts it as a 5', () => {
+    renderBlock({ reviews: [{ name: 'nine', rating: 9 }] });
+    expect(screen.getByText('N')).toBeTruthy();
+    const cardStars = screen
+      .UNSAFE_getAllByType(ReviewIcon)
+      .filter((icon) => icon.props.name === 'star' && icon.props.size === 14);
+    expect(cardStars.map((star) => star.props.color as string)).toEqual(Array(5).fill(ReviewColors.amber));
+    expect(screen.getByText('5.0')).toBeTruthy();
   });
 
   it('shows the operator score and count as given', () => {
