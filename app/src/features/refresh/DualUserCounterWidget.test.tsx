@@ -127,13 +127,17 @@ describe('DualUserCounterWidget', () => {
     expect(screen.getByText('30')).toBeTruthy();
     view.rerender(<DualUserCounterWidget userCount={5} appContent={{ today_refreshes: 12 }} />);
     expect(screen.getByText('30')).toBeTruthy();
-    view.rerender(<DualUserCounterWidget userCount={5} appContent={{ today_refreshes: 44 }} />);
+    const content44 = { today_refreshes: 44 };
+    view.rerender(<DualUserCounterWidget userCount={5} appContent={content44} />);
     expect(screen.getByText('44')).toBeTruthy();
     act(() => {
       notifier.value = 41;
     });
     // The server's answer wins, also when lower.
     expect(screen.getByText('41')).toBeTruthy();
+    // A rebuild for a new user count reads the same content again, which now stands higher.
+    view.rerender(<DualUserCounterWidget userCount={6} appContent={content44} />);
+    expect(screen.getByText('44')).toBeTruthy();
     view.unmount();
     expect(notifier.listenerCount).toBe(0);
   });

@@ -40,11 +40,12 @@ export function DualUserCounterWidget({
   appContent: JsonObject;
 }) {
   const [todayRefreshes, setTodayRefreshes] = useState(() => loadInitialRefreshCount(appContent));
-  const [seenContent, setSeenContent] = useState(appContent);
+  const [seenProps, setSeenProps] = useState({ userCount, appContent });
 
-  // New home content only ever raises the number shown: the server's own answer may be fresher.
-  if (seenContent !== appContent) {
-    setSeenContent(appContent);
+  // Every rebuild with new fields may raise the number from the home content, never lower it:
+  // the server's own answer may be fresher.
+  if (seenProps.userCount !== userCount || seenProps.appContent !== appContent) {
+    setSeenProps({ userCount, appContent });
     const count = refreshCountOf(appContent.today_refreshes);
     if (count !== undefined && count > todayRefreshes) setTodayRefreshes(count);
   }
