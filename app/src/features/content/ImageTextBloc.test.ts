@@ -124,6 +124,16 @@ describe('state', () => {
   });
 });
 
+describe('events', () => {
+  it('compare by their fields', () => {
+    expect(new UpdateContentVersionEvent(3).equals(new UpdateContentVersionEvent(3))).toBe(true);
+    expect(new UpdateContentVersionEvent(3).equals(new UpdateContentVersionEvent(4))).toBe(false);
+    expect(new UpdateAppContentEvent({ a: [1] }, 'M', 1, 2).equals(new UpdateAppContentEvent({ a: [1] }, 'M', 1, 2))).toBe(true);
+    expect(new FetchImageTextEvent().equals(new FetchImageTextEvent())).toBe(true);
+    expect(new StartHeartbeatEvent().equals(new StopHeartbeatEvent())).toBe(false);
+  });
+});
+
 describe('home content load', () => {
   it.each<{ name: string; answer: Answer; state?: Partial<ImageTextFields>; log?: string }>([
     {

@@ -1,6 +1,12 @@
+import { deepEqual } from '@/core/equality';
 import type { JsonObject } from '@/core/json';
 
-export abstract class ImageTextEvent {}
+/** Events compare by their fields; an event without fields equals any event of its own type. */
+export abstract class ImageTextEvent {
+  equals(other: ImageTextEvent): boolean {
+    return other.constructor === this.constructor && deepEqual({ ...this }, { ...other });
+  }
+}
 
 export class FetchImageTextEvent extends ImageTextEvent {}
 
