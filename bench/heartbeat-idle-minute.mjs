@@ -11,7 +11,14 @@ const root = resolve(import.meta.dirname, '..');
 const dataDir = mkdtempSync(join(tmpdir(), 'velmor-bench-'));
 const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: join(root, 'server'),
-  env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, WEB_DIR: join(dataDir, 'none'), VELMOR_ADMIN_TOKEN: 'bench-operator-token-0123456789' },
+  env: {
+    ...process.env,
+    HOST: '127.0.0.1',
+    PORT: '0',
+    DATA_DIR: dataDir,
+    WEB_DIR: join(dataDir, 'none'),
+    VELMOR_ADMIN_TOKEN: 'bench-operator-token-0123456789',
+  },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
 const origin = await new Promise((ok) => {
@@ -28,8 +35,14 @@ const totals = { up: 0, down: 0, connections: 0 };
 const relay = net.createServer((client) => {
   totals.connections += 1;
   const upstream = net.connect(Number(target.port), target.hostname);
-  client.on('data', (d) => { totals.up += d.length; upstream.write(d); });
-  upstream.on('data', (d) => { totals.down += d.length; client.write(d); });
+  client.on('data', (d) => {
+    totals.up += d.length;
+    upstream.write(d);
+  });
+  upstream.on('data', (d) => {
+    totals.down += d.length;
+    client.write(d);
+  });
   client.on('end', () => upstream.end());
   upstream.on('end', () => client.end());
   client.on('error', () => upstream.destroy());
@@ -56,8 +69,12 @@ for (let i = 0; i < 60; i++) {
 await new Promise((ok) => setTimeout(ok, 200));
 
 console.log(`answer body: ${sample}`);
-console.log(`60 heartbeats: ${totals.connections} connections, ${totals.up} bytes up, ${totals.down} bytes down, ${totals.up + totals.down} bytes in all (HTTP, without TCP/IP/TLS framing)`);
-console.log(`per heartbeat: ${Math.round(totals.up / 60)} up + ${Math.round(totals.down / 60)} down = ${Math.round((totals.up + totals.down) / 60)} bytes`);
+console.log(
+  `60 heartbeats: ${totals.connections} connections, ${totals.up} bytes up, ${totals.down} bytes down, ${totals.up + totals.down} bytes in all (HTTP, without TCP/IP/TLS framing)`,
+);
+console.log(
+  `per heartbeat: ${Math.round(totals.up / 60)} up + ${Math.round(totals.down / 60)} down = ${Math.round((totals.up + totals.down) / 60)} bytes`,
+);
 
 relay.close();
 server.kill('SIGTERM');

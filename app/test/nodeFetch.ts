@@ -26,21 +26,25 @@ export function nodeFetch(input: string, init: NodeFetchInit = {}): Promise<Node
     const body = init.body === undefined ? undefined : Buffer.from(init.body, 'utf8');
     const headers: Record<string, string | number> = { ...init.headers };
     if (body !== undefined || init.method === 'POST') headers['Content-Length'] = body?.length ?? 0;
-    const request = http.request(input, { method: init.method ?? 'GET', headers, agent: false }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('error', reject);
-      response.on('end', () => {
-        const text = Buffer.concat(chunks).toString('utf8');
-        const status = response.statusCode ?? 0;
-        resolve({
-          status,
-          ok: status >= 200 && status < 300,
-          text: async () => text,
-          json: async () => JSON.parse(text) as unknown,
+    const request = http.request(
+      input,
+      { method: init.method ?? 'GET', headers, agent: false },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('error', reject);
+        response.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          const status = response.statusCode ?? 0;
+          resolve({
+            status,
+            ok: status >= 200 && status < 300,
+            text: async () => text,
+            json: async () => JSON.parse(text) as unknown,
+          });
         });
-      });
-    });
+      },
+    );
     request.on('error', (error) => reject(new TypeError(`Network request failed: ${error.message}`)));
     if (body !== undefined) request.write(body);
     request.end();

@@ -24,7 +24,10 @@ export function hasReferenceServer(): boolean {
 }
 
 export async function startReferenceServer(
-  send: (url: string, init: { method: string; headers: Record<string, string>; body?: string }) => Promise<{
+  send: (
+    url: string,
+    init: { method: string; headers: Record<string, string>; body?: string },
+  ) => Promise<{
     status: number;
     text(): Promise<string>;
   }>,

@@ -88,7 +88,10 @@ export async function startScriptedServer(routes: Record<string, RouteScript> = 
         inFlight -= 1;
         if (res.destroyed) return;
         const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body ?? {});
-        res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json; charset=utf-8', ...answer.headers });
+        res.writeHead(answer.status ?? 200, {
+          'Content-Type': 'application/json; charset=utf-8',
+          ...answer.headers,
+        });
         res.end(text);
       };
       if (answer.delayMs === 'hold') {
@@ -121,7 +124,8 @@ export async function startScriptedServer(routes: Record<string, RouteScript> = 
       const deadline = Date.now() + withinMs;
       const check = () => {
         if (requests.length >= count) return resolve();
-        if (Date.now() > deadline) return reject(new Error(`${requests.length} of ${count} requests arrived`));
+        if (Date.now() > deadline)
+          return reject(new Error(`${requests.length} of ${count} requests arrived`));
         arrivals.push(check);
         const timer = realSetTimeout(check, 20);
         timers.add(timer);

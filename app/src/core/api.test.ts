@@ -27,7 +27,12 @@ describe('endpoint requests', () => {
       'home_content',
       Endpoints.homeContent,
       {},
-      { method: 'GET', url: `${base}/public/api/v2/home_content`, headers: { Connection: 'close' }, timeoutMs: 10_000 },
+      {
+        method: 'GET',
+        url: `${base}/public/api/v2/home_content`,
+        headers: { Connection: 'close' },
+        timeoutMs: 10_000,
+      },
     ],
     [
       'slider_text_image',
@@ -85,7 +90,11 @@ describe('endpoint requests', () => {
       'get_games',
       Endpoints.getGames,
       { query: cacheBustingQuery(1778068800123.7) },
-      { method: 'GET', url: `${base}/public/api/v2/get_games?t=1778068800123`, headers: { Connection: 'close' } },
+      {
+        method: 'GET',
+        url: `${base}/public/api/v2/get_games?t=1778068800123`,
+        headers: { Connection: 'close' },
+      },
     ],
     [
       'rates',
@@ -154,7 +163,9 @@ describe('envelope', () => {
     const http = new FakeHttp(() => ({ status: 200, body: '<html>busy</html>' }));
     await expect(fetchEnvelopeObject(Endpoints.homeContent, {}, http)).rejects.toThrow(SyntaxError);
     http.handler = () => ({ status: 200, body: '{"status":true,"data":[1,2]}' });
-    await expect(fetchEnvelopeObject(Endpoints.homeContent, {}, http)).rejects.toThrow('"data" is not an object');
+    await expect(fetchEnvelopeObject(Endpoints.homeContent, {}, http)).rejects.toThrow(
+      '"data" is not an object',
+    );
     http.handler = () => ({ status: 201, body: '{"status":true,"data":{}}' });
     await expect(fetchEnvelopeObject(Endpoints.homeContent, {}, http)).resolves.toBeUndefined();
   });

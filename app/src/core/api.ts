@@ -189,7 +189,11 @@ export function endpointRequest(endpoint: Endpoint, options: EndpointOptions = {
     headers['Content-Type'] = jsonContentType;
     text = JSON.stringify(body.value);
   }
-  const request: HttpRequest = { method: endpoint.method, url: apiUrl(endpoint.path, options.query), headers };
+  const request: HttpRequest = {
+    method: endpoint.method,
+    url: apiUrl(endpoint.path, options.query),
+    headers,
+  };
   if (text !== undefined) request.body = text;
   if (endpoint.timeoutMs !== undefined) request.timeoutMs = endpoint.timeoutMs;
   return request;

@@ -78,14 +78,12 @@ export const prefs = {
   getString: (store: PreferencesStore, key: StringKey): string | null => store.getString(key),
   getBool: (store: PreferencesStore, key: BoolKey): boolean | null => store.getBool(key),
   getInt: (store: PreferencesStore, key: IntKey): number | null => store.getInt(key),
-  getStringList: (store: PreferencesStore, key: StringListKey): string[] | null =>
-    store.getStringList(key),
+  getStringList: (store: PreferencesStore, key: StringListKey): string[] | null => store.getStringList(key),
   setString: (store: PreferencesStore, key: StringKey, value: string): Promise<void> =>
     store.setString(key, value),
   setBool: (store: PreferencesStore, key: BoolKey, value: boolean): Promise<void> =>
     store.setBool(key, value),
-  setInt: (store: PreferencesStore, key: IntKey, value: number): Promise<void> =>
-    store.setInt(key, value),
+  setInt: (store: PreferencesStore, key: IntKey, value: number): Promise<void> => store.setInt(key, value),
   setStringList: (store: PreferencesStore, key: StringListKey, value: string[]): Promise<void> =>
     store.setStringList(key, value),
 };

@@ -85,7 +85,11 @@ it('applies a slider answer with status 201 but not a home content answer with 2
 
 it.each([
   ['"status": "true"', JSON.stringify({ status: 'true', data: homeData }), []],
-  ['a body that is not JSON', '<html><body>502 Bad Gateway</body></html>', ['AppContent Sync Error: SyntaxError']],
+  [
+    'a body that is not JSON',
+    '<html><body>502 Bad Gateway</body></html>',
+    ['AppContent Sync Error: SyntaxError'],
+  ],
 ])('a home content answer with %s changes nothing', async (_name, body, logs) => {
   server.route(home, { body });
   server.route(slider, { body: JSON.stringify({ status: 'true', data: sliderData }) });
@@ -117,8 +121,12 @@ describe('time limits, on jest time against a server that holds its answers', ()
     expect(logLines).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
     expect(logLines).toEqual([
-      expect.stringMatching(/^AppContent Sync Error: TimeoutException: .*home_content timed out after 10000 ms$/),
-      expect.stringMatching(/^ImageText Sync Error: TimeoutException: .*slider_text_image timed out after 10000 ms$/),
+      expect.stringMatching(
+        /^AppContent Sync Error: TimeoutException: .*home_content timed out after 10000 ms$/,
+      ),
+      expect.stringMatching(
+        /^ImageText Sync Error: TimeoutException: .*slider_text_image timed out after 10000 ms$/,
+      ),
     ]);
     // The late answer, when it finally comes, is not applied.
     server.route(home, { body: { status: true, data: homeData } });
@@ -144,7 +152,9 @@ describe('time limits, on jest time against a server that holds its answers', ()
     expect(counts.max).toBeLessThanOrEqual(6);
     expect(logLines).toEqual(
       Array.from({ length: 4 }, () =>
-        expect.stringMatching(/^Sync Heartbeat Error: TimeoutException: .*heartbeat timed out after 5000 ms$/),
+        expect.stringMatching(
+          /^Sync Heartbeat Error: TimeoutException: .*heartbeat timed out after 5000 ms$/,
+        ),
       ),
     );
     bloc.close();

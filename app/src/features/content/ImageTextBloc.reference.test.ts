@@ -71,7 +71,9 @@ describeWithServer('against the reference server', () => {
     await jest.advanceTimersByTimeAsync(1000);
     await until(() => bloc.state.contentVersion === version);
     expect(bloc.state.appContent.kmb_trick).toEqual({ title: 'नई ट्रिक' });
-    expect(JSON.parse(store.getString('appContent') ?? '{}')).toMatchObject({ kmb_trick: { title: 'नई ट्रिक' } });
+    expect(JSON.parse(store.getString('appContent') ?? '{}')).toMatchObject({
+      kmb_trick: { title: 'नई ट्रिक' },
+    });
 
     // The reload the heartbeat asked for settles; later heartbeats report the new version and change nothing.
     await sleep(300);

@@ -42,7 +42,12 @@ const sliderData: JsonObject = {
   whatsapp_number: { title_one: 9222222222 },
   app_share_url: { title_one: 'https://share.test' },
   share_app_content: { title_one: 'Share VELMOR' },
-  app_update: { latest_version: '1.2.0', force_update: true, apk_url: 'https://apk.test/app.apk', update_message: 'Update' },
+  app_update: {
+    latest_version: '1.2.0',
+    force_update: true,
+    apk_url: 'https://apk.test/app.apk',
+    update_message: 'Update',
+  },
 };
 
 const envelope = (data: unknown, status = 200) => jsonResponse({ status: true, data, message: '' }, status);
@@ -119,7 +124,9 @@ describe('state', () => {
       contentVersion: 0,
       appContent: {},
     });
-    expect(state.copyWith({ appContent: { a: [1] } }).equals(state.copyWith({ appContent: { a: [1] } }))).toBe(true);
+    expect(
+      state.copyWith({ appContent: { a: [1] } }).equals(state.copyWith({ appContent: { a: [1] } })),
+    ).toBe(true);
     expect(state.copyWith({ userCount: null }).equals(state)).toBe(true);
   });
 });
@@ -128,7 +135,11 @@ describe('events', () => {
   it('compare by their fields', () => {
     expect(new UpdateContentVersionEvent(3).equals(new UpdateContentVersionEvent(3))).toBe(true);
     expect(new UpdateContentVersionEvent(3).equals(new UpdateContentVersionEvent(4))).toBe(false);
-    expect(new UpdateAppContentEvent({ a: [1] }, 'M', 1, 2).equals(new UpdateAppContentEvent({ a: [1] }, 'M', 1, 2))).toBe(true);
+    expect(
+      new UpdateAppContentEvent({ a: [1] }, 'M', 1, 2).equals(
+        new UpdateAppContentEvent({ a: [1] }, 'M', 1, 2),
+      ),
+    ).toBe(true);
     expect(new FetchImageTextEvent().equals(new FetchImageTextEvent())).toBe(true);
     expect(new StartHeartbeatEvent().equals(new StopHeartbeatEvent())).toBe(false);
   });
@@ -144,12 +155,20 @@ describe('home content load', () => {
     {
       name: 'counts as texts of integers',
       answer: envelope({ active_users_count: '25', content_version: ' 9 ' }),
-      state: { userCount: 25, contentVersion: 9, appContent: { active_users_count: '25', content_version: ' 9 ' } },
+      state: {
+        userCount: 25,
+        contentVersion: 9,
+        appContent: { active_users_count: '25', content_version: ' 9 ' },
+      },
     },
     {
       name: 'a count that spells no integer keeps the current count',
       answer: envelope({ active_users_count: '25 users', content_version: 2.5 }),
-      state: { userCount: 1000, contentVersion: 0, appContent: { active_users_count: '25 users', content_version: 2.5 } },
+      state: {
+        userCount: 1000,
+        contentVersion: 0,
+        appContent: { active_users_count: '25 users', content_version: 2.5 },
+      },
     },
     {
       name: 'a number as marquee is taken in its text form',
@@ -164,8 +183,16 @@ describe('home content load', () => {
     { name: 'status 201', answer: envelope(homeData, 201) },
     { name: 'status as the text "true"', answer: jsonResponse({ status: 'true', data: homeData }) },
     { name: 'no data', answer: jsonResponse({ status: true }) },
-    { name: 'a body that is not JSON', answer: { status: 200, body: 'Service Unavailable' }, log: 'AppContent Sync Error: SyntaxError' },
-    { name: 'no network', answer: new TypeError('Network request failed'), log: 'AppContent Sync Error: TypeError: Network request failed' },
+    {
+      name: 'a body that is not JSON',
+      answer: { status: 200, body: 'Service Unavailable' },
+      log: 'AppContent Sync Error: SyntaxError',
+    },
+    {
+      name: 'no network',
+      answer: new TypeError('Network request failed'),
+      log: 'AppContent Sync Error: TypeError: Network request failed',
+    },
   ])('$name', async ({ answer, state, log }) => {
     const r = rig();
     r.answers.home = answer;
@@ -226,7 +253,11 @@ describe('slider load', () => {
       answer: envelope({ ...sliderData, slide_text: { title_one: 5 } }),
       log: 'ImageText Sync Error: TypeError: slide_text.title_one is a number, not a string',
     },
-    { name: 'a body that is not JSON', answer: { status: 200, body: '<html>' }, log: 'ImageText Sync Error: SyntaxError' },
+    {
+      name: 'a body that is not JSON',
+      answer: { status: 200, body: '<html>' },
+      log: 'ImageText Sync Error: SyntaxError',
+    },
   ])('$name', async ({ answer, state, log }) => {
     const r = rig();
     r.answers.slider = answer;
@@ -394,7 +425,9 @@ describe('cache restore', () => {
     const r = rig(disk);
     await fetchOnce(r);
     expect(r.http.requests).toHaveLength(0);
-    expect(logLines).toEqual([expect.stringMatching(/^ImageTextBloc Error: TypeError: Preference "forceUpdate"/)]);
+    expect(logLines).toEqual([
+      expect.stringMatching(/^ImageTextBloc Error: TypeError: Preference "forceUpdate"/),
+    ]);
   });
 
   it('stops once a slider answer has been applied', async () => {
@@ -414,7 +447,9 @@ describe('heartbeat answers', () => {
   /** A holder at `start`, whose added events are recorded instead of handled. */
   function heartbeatRig() {
     const r = rig();
-    r.bloc.add(new UpdateAppContentEvent(start.appContent, start.marqueText, start.userCount, start.contentVersion));
+    r.bloc.add(
+      new UpdateAppContentEvent(start.appContent, start.marqueText, start.userCount, start.contentVersion),
+    );
     const added: ImageTextEvent[] = [];
     jest.spyOn(r.bloc, 'add').mockImplementation((event) => {
       added.push(event);
@@ -424,7 +459,11 @@ describe('heartbeat answers', () => {
 
   it.each<{ name: string; answer: unknown; events: ImageTextEvent[]; log?: string }>([
     { name: 'nothing new', answer: {}, events: [] },
-    { name: 'the same count and version', answer: { active_users_count: 10, content_version: 3 }, events: [] },
+    {
+      name: 'the same count and version',
+      answer: { active_users_count: 10, content_version: 3 },
+      events: [],
+    },
     {
       name: 'the same version with content',
       answer: { active_users_count: 10, content_version: 3, app_content: { b: 2 } },
@@ -504,7 +543,11 @@ describe('heartbeat answers', () => {
   it.each<[string, Answer, string | null]>([
     ['status 201', jsonResponse({ active_users_count: 12 }, 201), null],
     ['a body that is not JSON', { status: 200, body: 'ok' }, 'Sync Heartbeat Error: SyntaxError'],
-    ['no network', new TypeError('Network request failed'), 'Sync Heartbeat Error: TypeError: Network request failed'],
+    [
+      'no network',
+      new TypeError('Network request failed'),
+      'Sync Heartbeat Error: TypeError: Network request failed',
+    ],
   ])('%s adds nothing', async (_name, answer, log) => {
     const r = heartbeatRig();
     r.answers.heartbeat = answer;
@@ -542,7 +585,10 @@ describe('heartbeat effects', () => {
     expect(r.requests('home')).toHaveLength(1);
     r.answers.heartbeat = jsonResponse({ content_version: 5 });
     await r.bloc['_runHeartbeat']();
-    expect(JSON.parse(r.requests('heartbeat')[1]?.body ?? '')).toEqual({ device_id: 'unknown', current_version: 5 });
+    expect(JSON.parse(r.requests('heartbeat')[1]?.body ?? '')).toEqual({
+      device_id: 'unknown',
+      current_version: 5,
+    });
     expect(r.requests('home')).toHaveLength(1);
   });
 
@@ -553,7 +599,12 @@ describe('heartbeat effects', () => {
     const storedAtEmit: (string | null)[] = [];
     r.bloc.subscribe(() => storedAtEmit.push(r.store.getString('appContent')));
     await r.bloc['_runHeartbeat']();
-    expect(r.bloc.state).toMatchObject({ appContent: content, marqueText: 'Naya', userCount: 40, contentVersion: 2 });
+    expect(r.bloc.state).toMatchObject({
+      appContent: content,
+      marqueText: 'Naya',
+      userCount: 40,
+      contentVersion: 2,
+    });
     expect(storedAtEmit[1]).toBe(JSON.stringify(content));
   });
 

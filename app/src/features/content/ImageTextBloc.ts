@@ -292,7 +292,9 @@ export class ImageTextBloc extends Bloc<ImageTextEvent, ImageTextState> {
       const deviceId = prefs.getString(this.store(), PreferenceKeys.deviceId) ?? 'unknown';
       const response = await sendEndpoint(
         Endpoints.heartbeat,
-        { body: { kind: 'json', value: { device_id: deviceId, current_version: this.state.contentVersion } } },
+        {
+          body: { kind: 'json', value: { device_id: deviceId, current_version: this.state.contentVersion } },
+        },
         this.http(),
       );
       if (!isAccepted(Endpoints.heartbeat, response.status)) return;
@@ -313,7 +315,8 @@ export class ImageTextBloc extends Bloc<ImageTextEvent, ImageTextState> {
       const content = answer.app_content;
       if (content === undefined || content === null) {
         this.add(new FetchImageTextEvent());
-        if (!isInteger(version)) throw new TypeError(`content_version ${jsonText(version)} is not an integer`);
+        if (!isInteger(version))
+          throw new TypeError(`content_version ${jsonText(version)} is not an integer`);
         // Set at once, so the heartbeats sent while the reload runs do not ask for another.
         this.add(new UpdateContentVersionEvent(version));
         return;
@@ -332,7 +335,10 @@ export class ImageTextBloc extends Bloc<ImageTextEvent, ImageTextState> {
         contentUsers === current.userCount &&
         contentVersion === current.contentVersion;
       if (!unchanged) {
-        unawaited(prefs.setString(this.store(), PreferenceKeys.appContent, jsonText(content)), heartbeatPrefix);
+        unawaited(
+          prefs.setString(this.store(), PreferenceKeys.appContent, jsonText(content)),
+          heartbeatPrefix,
+        );
         this.add(new UpdateAppContentEvent(copy, marquee, contentUsers, contentVersion));
       }
       this.add(new FetchImageTextEvent());
