@@ -1,0 +1,45 @@
+import React from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { Text } from '@/ui/Text';
+
+import { MarketColors } from './marketColors';
+
+export type BadgeSize = 'full' | 'compact';
+
+/** The purple JODI or PANEL badge that opens the market's chart. */
+export function GameBadge({
+  label,
+  size,
+  onPress,
+  testID,
+}: {
+  label: 'JODI' | 'PANEL';
+  size: BadgeSize;
+  onPress: () => void;
+  testID?: string;
+}) {
+  const compact = size === 'compact';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      hitSlop={8}
+      style={[styles.badge, { height: compact ? 14 : 15 }]}
+      testID={testID}
+    >
+      <Text style={[styles.text, { fontSize: compact ? 8 : 11, lineHeight: compact ? 12 : 14 }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    backgroundColor: MarketColors.badge,
+    borderRadius: 2,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { color: MarketColors.white, fontWeight: 'bold' },
+});

@@ -1,0 +1,52 @@
+import React, { memo, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { CallBox } from './CallBox';
+import { CompactGameCard, FullGameCard } from './GameCards';
+import type { OpenChart } from './GameCards';
+import type { Game } from './Game';
+import { pairs, splitMarkets } from './marketRules';
+
+interface GamesListProps {
+  games: readonly Game[];
+  openChart: OpenChart;
+  onRefresh: () => void;
+}
+
+/** Twelve full cards, the call box, then the rest two per row. */
+export const GamesList = memo(function GamesList({ games, openChart, onRefresh }: GamesListProps) {
+  const { top, rest } = useMemo(() => splitMarkets(games), [games]);
+  const rows = useMemo(() => pairs(rest), [rest]);
+  return (
+    <View testID="games-list">
+      <View style={{ height: 10 }} />
+      {top.map((game) => (
+        <FullGameCard key={game.id} game={game} openChart={openChart} onRefresh={onRefresh} />
+      ))}
+      <CallBox />
+      <View style={{ height: 15 }} />
+      {rows.length > 0 && (
+        <>
+          <View style={styles.grid} testID="compact-grid">
+            {rows.map(([left, right]) => (
+              <View key={`${left.id}-${right?.id ?? 'none'}`} style={styles.row}>
+                <View style={styles.half}>
+                  <CompactGameCard game={left} openChart={openChart} />
+                </View>
+                <View style={{ width: 8 }} />
+                <View style={styles.half}>{right && <CompactGameCard game={right} openChart={openChart} />}</View>
+              </View>
+            ))}
+          </View>
+          <View style={{ height: 4 }} />
+        </>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  grid: { paddingHorizontal: 10 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 20 },
+  half: { flex: 1 },
+});

@@ -1,0 +1,28 @@
+import { argb } from '@/core/colors';
+
+export const MarketColors = {
+  white: argb(0xffffffff),
+  black: argb(0xff000000),
+  black87: argb(0xdd000000),
+  black54: argb(0x8a000000),
+  specialName: argb(0xffff0000),
+  mainBazarBar: argb(0xffffff00),
+  standardBar: argb(0xffffcc00),
+  resultText: argb(0xff00008b),
+  badge: argb(0xff800080),
+  kalyanPanel: argb(0xffffc0cb),
+  kalyanRed: argb(0xffff0000),
+  highlightYellow: argb(0xffffff00),
+  highlightGreen: argb(0xff00ff00),
+  callBorder: argb(0xffe91e63),
+  callText: argb(0xffd082ff),
+  shimmerBase: argb(0xff424242),
+  shimmerHighlight: argb(0xff757575),
+  refreshGrey: argb(0xfff0f0f0),
+  redA200: argb(0xffff5252),
+  redA200Half: argb(0x80ff5252),
+  greenA200: argb(0xff69f0ae),
+  panelBlack: argb(0xde000000),
+  chartIndigo: argb(0xff3f51b5),
+  chartMagenta: argb(0xffff00a2),
+} as const;
