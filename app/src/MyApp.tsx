@@ -10,6 +10,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Colors } from './core/colors';
 import { BlocProvider } from './core/blocProvider';
 import { ImageTextBloc } from './features/content/ImageTextBloc';
+import { AllWinsGamesControllerProvider } from './features/markets/AllWinsGamesController';
+import { GamesBloc } from './features/markets/GamesBloc';
+import { GameRatesBloc } from './features/rates/GameRatesBloc';
 import { AppUpdateListener } from './features/update/AppUpdateListener';
 import { MaterialRoutes } from './MaterialRoutes';
 import { routeObserver } from './routeObserver';
@@ -89,7 +92,13 @@ function AppConfiguration() {
 export function MyApp() {
   return (
     <BlocProvider type={ImageTextBloc} create={() => new ImageTextBloc()}>
-      <AppConfiguration />
+      <BlocProvider type={GamesBloc} create={() => new GamesBloc()}>
+        <BlocProvider type={GameRatesBloc} create={() => new GameRatesBloc()}>
+          <AllWinsGamesControllerProvider>
+            <AppConfiguration />
+          </AllWinsGamesControllerProvider>
+        </BlocProvider>
+      </BlocProvider>
     </BlocProvider>
   );
 }
