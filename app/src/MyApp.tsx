@@ -22,12 +22,14 @@ import { DialogHost } from './ui/dialogHost';
 import { tekoFonts } from './ui/fonts';
 import { GlobalCallWidget } from './ui/GlobalCallWidget';
 import { GlobalShareWidget } from './ui/GlobalShareWidget';
+import { sheetHostName } from './ui/sheetHost';
 import { SnackbarHost } from './ui/snackbar';
+
+export { sheetHostName };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export const appTitle = 'VELMOR';
-export const sheetHostName = 'sheets';
 
 const theme = {
   ...DefaultTheme,

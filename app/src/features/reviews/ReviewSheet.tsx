@@ -5,7 +5,7 @@ import React, { useEffect } from 'react';
 import { BackHandler, Platform, StyleSheet } from 'react-native';
 import type { ReactNode, RefObject } from 'react';
 
-import { sheetHostName } from '@/MyApp';
+import { sheetHostName } from '@/ui/sheetHost';
 
 import { ReviewColors } from './reviewColors';
 

@@ -1,0 +1,2 @@
+/** Name of the portal host in the root overlay where bottom sheets are drawn. */
+export const sheetHostName = 'sheets';
