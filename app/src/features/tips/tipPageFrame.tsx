@@ -42,14 +42,16 @@ interface TipPageFrameProps {
   children?: ReactNode;
   /** Whether the footer carries the small notification box above its buttons. */
   showNotificationBox: boolean;
+  /** Height of the logo bar strip, where a page asks for another than the usual. */
+  topBarHeight?: number;
 }
 
 /** Black page in the safe area: the logo bar strip, the content, then the common footer, in one bouncing scroll. */
-export function TipPageFrame({ children, showNotificationBox }: TipPageFrameProps) {
+export function TipPageFrame({ children, showNotificationBox, topBarHeight = topBarStripHeight }: TipPageFrameProps) {
   return (
     <SafeAreaView style={styles.page}>
       <ScrollView bounces alwaysBounceVertical overScrollMode="always" contentContainerStyle={styles.column}>
-        <View style={styles.topBarStrip}>
+        <View style={{ height: topBarHeight }}>
           <CustomAppBar />
         </View>
         {children}
@@ -77,5 +79,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: TipColors.black },
   centred: { alignItems: 'center', justifyContent: 'center' },
   column: { flexGrow: 1 },
-  topBarStrip: { height: topBarStripHeight },
 });
