@@ -56,11 +56,23 @@ export function closingMinutes(text: string): number | undefined {
   return Number.isNaN(ms) ? undefined : time.getHours() * 60 + time.getMinutes();
 }
 
-/** Earliest closing time first; a time that does not parse compares equal to any other. */
+/**
+ * Earliest closing time first. A time that does not parse keeps its place, and
+ * the markets with readable times are ordered among themselves around it: a
+ * comparator that called an unreadable time "equal" to everything would not
+ * be an order, and could leave 9:30 PM before 10:00 AM.
+ */
 export function sortByCloseTime(games: readonly Game[]): Game[] {
-  const keyed = games.map((game) => ({ game, minutes: closingMinutes(game.closeTime) }));
-  keyed.sort((a, b) => (a.minutes === undefined || b.minutes === undefined ? 0 : a.minutes - b.minutes));
-  return keyed.map((entry) => entry.game);
+  const sorted = [...games];
+  const readable = games
+    .map((game, index) => ({ game, index, minutes: closingMinutes(game.closeTime) }))
+    .filter((entry): entry is { game: Game; index: number; minutes: number } => entry.minutes !== undefined);
+  const slots = readable.map((entry) => entry.index);
+  readable.sort((a, b) => a.minutes - b.minutes);
+  readable.forEach((entry, i) => {
+    sorted[slots[i]] = entry.game;
+  });
+  return sorted;
 }
 
 function acceptedEnvelope(status: unknown): boolean {
