@@ -27,7 +27,9 @@ export function CalendarOval({ text }: { text: string }) {
     <View
       testID="calendar-oval"
       style={styles.box}
-      onLayout={(event) => setSize({ width: event.nativeEvent.layout.width, height: event.nativeEvent.layout.height })}
+      onLayout={(event) =>
+        setSize({ width: event.nativeEvent.layout.width, height: event.nativeEvent.layout.height })
+      }
     >
       {size && radii && (
         <Svg style={StyleSheet.absoluteFill} width={size.width} height={size.height}>

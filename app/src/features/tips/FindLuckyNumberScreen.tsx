@@ -107,7 +107,12 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
   },
   child: { paddingVertical: 5 },
-  table: { marginHorizontal: 10, backgroundColor: LuckyColors.white, borderWidth: 1, borderColor: LuckyColors.black },
+  table: {
+    marginHorizontal: 10,
+    backgroundColor: LuckyColors.white,
+    borderWidth: 1,
+    borderColor: LuckyColors.black,
+  },
   tableTitleStrip: { backgroundColor: LuckyColors.indigo, paddingVertical: 4 },
   tableTitle: { color: LuckyColors.white, fontSize: 15, fontWeight: 'bold', textAlign: 'center' },
   tableLine: { height: 1, backgroundColor: LuckyColors.black },

@@ -88,7 +88,12 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
-  header: { backgroundColor: LuckyColors.firebrick, borderRadius: 9, alignItems: 'center', paddingVertical: 6 },
+  header: {
+    backgroundColor: LuckyColors.firebrick,
+    borderRadius: 9,
+    alignItems: 'center',
+    paddingVertical: 6,
+  },
   title: { color: LuckyColors.white, fontSize: 30, fontWeight: 'bold', textAlign: 'center' },
   dateLine: { color: LuckyColors.black, fontSize: 14, fontWeight: 'bold', textAlign: 'center' },
   body: { backgroundColor: LuckyColors.firebrick, borderRadius: 9, padding: 10 },

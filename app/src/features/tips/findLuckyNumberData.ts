@@ -3,7 +3,12 @@ import type { JsonObject } from '@/core/json';
 
 /** One element of a market's calendar chart. */
 export type CalendarItem =
-  | { readonly kind: 'table'; readonly title: string; readonly rows: readonly (readonly string[])[]; readonly redCells: readonly string[] }
+  | {
+      readonly kind: 'table';
+      readonly title: string;
+      readonly rows: readonly (readonly string[])[];
+      readonly redCells: readonly string[];
+    }
   | { readonly kind: 'oval'; readonly text: string };
 
 export interface CalendarMarket {

@@ -21,7 +21,9 @@ export const luckyInstruction =
 /** Grid rows, top to bottom: an array entry gives the text forms of its cells, any other entry an empty row. */
 export function parseTableGrid(value: unknown): string[][] {
   if (!Array.isArray(value)) return [];
-  return value.map((row: unknown) => (Array.isArray(row) ? row.map((cell: unknown) => textForm(cell) ?? '') : []));
+  return value.map((row: unknown) =>
+    Array.isArray(row) ? row.map((cell: unknown) => textForm(cell) ?? '') : [],
+  );
 }
 
 export const builtInKalyanGrid: LuckyGrid = [

@@ -16,12 +16,14 @@ export interface TrickPage {
 export const builtInTrickPage: TrickPage = {
   kalyan: {
     date: '',
-    leftPage: 'R (O) B (E) RT\nO+E = 1+6=7\n= 2+5+8= 15 (09)\nN (E) ST (A)\n3||+A = 13-30 = (7)\nM (A) RL (E) D\nA+E= 1+6= (6)',
+    leftPage:
+      'R (O) B (E) RT\nO+E = 1+6=7\n= 2+5+8= 15 (09)\nN (E) ST (A)\n3||+A = 13-30 = (7)\nM (A) RL (E) D\nA+E= 1+6= (6)',
     rightPage: '1-2x7\n= 45*71 = (5)',
   },
   mainBazar: {
     date: '',
-    leftPage: 'R (O) B (E) RT\n0+E = 1+3+5=9\n= 4+7=11 (2)\nN (E) ST (A)\nE+A = 7-7= (0)\nM (A) RL (E) D\nA+E= 7-18= (6)',
+    leftPage:
+      'R (O) B (E) RT\n0+E = 1+3+5=9\n= 4+7=11 (2)\nN (E) ST (A)\nE+A = 7-7= (0)\nM (A) RL (E) D\nA+E= 7-18= (6)',
     rightPage: '<3+5+7 = 15\n= 2+3 = (5)',
   },
 };
