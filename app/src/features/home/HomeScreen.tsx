@@ -176,8 +176,8 @@ const HomeColumn = memo(function HomeColumn() {
       <CounterSection />
       <Gap size={10} />
       <WebFooter />
-      {/* Room for the floating call and share buttons over the last lines. */}
-      <Gap size={110} />
+      {/* Room to scroll the legal links clear of the floating call and share buttons. */}
+      <Gap size={190} />
     </>
   );
 });

@@ -63,7 +63,9 @@ export function HotGuessCard({ jodi, date, panna, singalRow, title }: HotGuessCa
 export function AlignedRow({ label, value }: { label: string; value: ReactNode }) {
   return (
     <View style={styles.row}>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.label} numberOfLines={1}>
+        {label}
+      </Text>
       <View style={styles.rowValue}>{value}</View>
     </View>
   );
@@ -74,7 +76,8 @@ const styles = StyleSheet.create({
   title: { color: HomeColors.black, fontSize: 22, fontWeight: 'bold', textAlign: 'center' },
   date: { color: HomeColors.black, fontSize: 19, fontWeight: 'bold' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  label: { width: 60, color: HomeColors.black, fontSize: 19, fontWeight: 'bold' },
+  // The column is 60 wide and grows rather than breaking a label across lines.
+  label: { minWidth: 60, color: HomeColors.black, fontSize: 19, fontWeight: 'bold' },
   rowValue: { flex: 1 },
   value: { fontSize: 15, fontWeight: 'bold' },
   red: { color: HomeColors.red },

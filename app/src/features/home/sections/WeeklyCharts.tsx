@@ -110,8 +110,9 @@ const styles = StyleSheet.create({
   body: { paddingVertical: 12 },
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   cell: { fontSize: 20, fontWeight: 'bold', lineHeight: 28 },
-  prefix: { width: 30, textAlign: 'right' },
-  number: { width: 35, textAlign: 'center' },
+  // Slots keep their width and grow for a text that would otherwise break inside them.
+  prefix: { minWidth: 30, textAlign: 'right' },
+  number: { minWidth: 35, textAlign: 'center' },
   black: { color: HomeColors.black },
   darkBlue: { color: HomeColors.darkBlue },
   red: { color: HomeColors.red },
