@@ -85,7 +85,11 @@ const styles = StyleSheet.create({
   },
   webArea: { flex: 1, marginHorizontal: 8 },
   cover: {
-    ...StyleSheet.absoluteFillObject,
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
     backgroundColor: VipColors.black,
     alignItems: 'center',
     justifyContent: 'center',
