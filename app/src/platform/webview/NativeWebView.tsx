@@ -6,8 +6,6 @@ import { mobileUserAgent } from './types';
 import type { AppWebViewProps, WebViewHandle } from './types';
 import { useRevealTimer } from './useRevealTimer';
 
-export { mobileUserAgent } from './types';
-export type { AppWebViewProps, WebViewHandle } from './types';
 
 /** The embedded browser on Android: JavaScript on, black, the fixed user agent. */
 export const AppWebView = forwardRef<WebViewHandle, AppWebViewProps>(function AppWebView(props, ref) {

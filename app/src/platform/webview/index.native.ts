@@ -1,0 +1,3 @@
+export { AppWebView } from './NativeWebView';
+export { mobileUserAgent } from './types';
+export type { AppWebViewProps, WebViewHandle } from './types';

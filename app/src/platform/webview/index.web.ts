@@ -1,0 +1,3 @@
+export { AppWebView } from './FrameWebView';
+export { mobileUserAgent } from './types';
+export type { AppWebViewProps, WebViewHandle } from './types';
