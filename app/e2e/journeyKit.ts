@@ -32,6 +32,8 @@ export async function openClockedApp(
   options: ClockedAppOptions = {},
 ): Promise<ClockedApp> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
+  // A missing element fails in seconds rather than holding the suite up.
+  context.setDefaultTimeout(10_000);
   const page = await context.newPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
