@@ -4,7 +4,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import React from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Colors } from './core/colors';
@@ -22,6 +21,7 @@ import { DialogHost } from './ui/dialogHost';
 import { tekoFonts } from './ui/fonts';
 import { GlobalCallWidget } from './ui/GlobalCallWidget';
 import { GlobalShareWidget } from './ui/GlobalShareWidget';
+import { RootView } from './ui/RootView';
 import { sheetHostName } from './ui/sheetHost';
 import { SnackbarHost } from './ui/snackbar';
 
@@ -50,7 +50,7 @@ function AppConfiguration() {
   // Native text must not name a font that is not loaded yet; the browser swaps fonts in by itself.
   if (!fontsLoaded && !fontError && Platform.OS !== 'web') return <View style={styles.fill} />;
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <RootView style={styles.fill}>
       <SafeAreaProvider>
         <PortalProvider>
           <View style={styles.fill}>
@@ -86,7 +86,7 @@ function AppConfiguration() {
           </View>
         </PortalProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </RootView>
   );
 }
 

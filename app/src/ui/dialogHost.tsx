@@ -1,5 +1,5 @@
 import React, { useEffect } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 import type { ReactNode } from 'react';
 
 import { ValueNotifier, useValue } from '@/core/valueNotifier';
@@ -61,7 +61,8 @@ function requestClose(dialog: OpenDialog): void {
 export function DialogHost() {
   const list = useValue(dialogs);
   useEffect(() => {
-    if (list.length === 0) return;
+    // The browser's back button is the browser's own; only Android has a back action to take.
+    if (list.length === 0 || Platform.OS !== 'android') return;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       const top = list[list.length - 1];
       if (top) requestClose(top);

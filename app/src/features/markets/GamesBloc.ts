@@ -1,5 +1,5 @@
-import { parse } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+import { parse } from 'date-fns/parse';
+import { enUS } from 'date-fns/locale/en-US';
 
 import { Endpoints, cacheBustingQuery, decodeBody, isAccepted, sendEndpoint } from '@/core/api';
 import { Bloc } from '@/core/bloc';

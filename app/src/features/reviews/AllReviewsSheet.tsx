@@ -1,5 +1,3 @@
-import type BottomSheet from '@gorhom/bottom-sheet';
-import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import React, { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -9,7 +7,8 @@ import { Text } from '@/ui/Text';
 import { ReviewCard, ReviewDivider } from './ReviewCard';
 import { ReviewColors } from './reviewColors';
 import { ReviewIcon } from './ReviewIcon';
-import { ReviewSheet } from './ReviewSheet';
+import { ReviewSheet, SheetScrollView } from './ReviewSheet';
+import type { SheetHandle } from './ReviewSheet';
 import { reviewCardData } from './reviewStats';
 
 export function AllReviewsSheet({
@@ -19,7 +18,7 @@ export function AllReviewsSheet({
   reviews: readonly JsonValue[];
   onClosed: () => void;
 }) {
-  const sheetRef = useRef<BottomSheet>(null);
+  const sheetRef = useRef<SheetHandle>(null);
   return (
     <ReviewSheet size="tall" sheetRef={sheetRef} onClosed={onClosed}>
       <View style={styles.fill} testID="all-reviews-sheet">
@@ -38,14 +37,14 @@ export function AllReviewsSheet({
           </Pressable>
         </View>
         <View style={styles.divider} />
-        <BottomSheetScrollView contentContainerStyle={styles.list}>
+        <SheetScrollView contentContainerStyle={styles.list}>
           {reviews.map((entry, i) => (
             <View key={i}>
               {i > 0 ? <ReviewDivider /> : null}
               <ReviewCard review={reviewCardData(entry)} />
             </View>
           ))}
-        </BottomSheetScrollView>
+        </SheetScrollView>
       </View>
     </ReviewSheet>
   );

@@ -1,4 +1,4 @@
-import BottomSheet, { BottomSheetBackdrop } from '@gorhom/bottom-sheet';
+import BottomSheet, { BottomSheetBackdrop, BottomSheetScrollView, BottomSheetView } from '@gorhom/bottom-sheet';
 import type { BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 import { Portal } from '@gorhom/portal';
 import React, { useEffect } from 'react';
@@ -8,6 +8,14 @@ import type { ReactNode, RefObject } from 'react';
 import { sheetHostName } from '@/ui/sheetHost';
 
 import { ReviewColors } from './reviewColors';
+
+/** What the review sheets call on an open sheet. */
+export interface SheetHandle {
+  close(): void;
+}
+
+export const SheetScrollView = BottomSheetScrollView;
+export const SheetView = BottomSheetView;
 
 const tallSnapPoints = ['50%', '85%', '95%'];
 
@@ -27,7 +35,7 @@ export function ReviewSheet({
   children,
 }: {
   size: 'tall' | 'fit';
-  sheetRef: RefObject<BottomSheet | null>;
+  sheetRef: RefObject<SheetHandle | null>;
   onClosed: () => void;
   children: ReactNode;
 }) {
@@ -47,7 +55,7 @@ export function ReviewSheet({
   return (
     <Portal hostName={sheetHostName}>
       <BottomSheet
-        ref={sheetRef}
+        ref={sheetRef as RefObject<BottomSheet | null>}
         {...sizing}
         enablePanDownToClose
         onClose={onClosed}

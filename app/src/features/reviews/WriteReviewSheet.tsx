@@ -1,5 +1,3 @@
-import type BottomSheet from '@gorhom/bottom-sheet';
-import { BottomSheetView } from '@gorhom/bottom-sheet';
 import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
@@ -9,7 +7,8 @@ import { Text } from '@/ui/Text';
 
 import { ReviewColors } from './reviewColors';
 import { ReviewIcon } from './ReviewIcon';
-import { ReviewSheet } from './ReviewSheet';
+import { ReviewSheet, SheetView } from './ReviewSheet';
+import type { SheetHandle } from './ReviewSheet';
 import { storeAndSubmitReview } from './submitUserReview';
 import { useKeyboardHeight } from './useKeyboardHeight';
 
@@ -29,7 +28,7 @@ export function WriteReviewSheet({
   onSubmitted: () => void;
   isBlockShown: () => boolean;
 }) {
-  const sheetRef = useRef<BottomSheet>(null);
+  const sheetRef = useRef<SheetHandle>(null);
   const [rating, setRating] = useState(5);
   const [name, setName] = useState('');
   const [comment, setComment] = useState('');
@@ -50,7 +49,7 @@ export function WriteReviewSheet({
 
   return (
     <ReviewSheet size="fit" sheetRef={sheetRef} onClosed={onClosed}>
-      <BottomSheetView
+      <SheetView
         style={[styles.body, { paddingBottom: 20 + keyboardHeight }]}
         testID="write-review-sheet"
       >
@@ -88,7 +87,7 @@ export function WriteReviewSheet({
         <Pressable accessibilityRole="button" style={styles.submit} onPress={() => void submit()}>
           <Text style={styles.submitText}>Submit Review</Text>
         </Pressable>
-      </BottomSheetView>
+      </SheetView>
     </ReviewSheet>
   );
 }
