@@ -18,7 +18,9 @@ export const vipRevealDelayMs = 250;
 
 /** One page of the VIP site under its title, cleaned down to its tool, with BACK and HOME above it. */
 export function VipWebScreen({ route }: ScreenProps<'VipWebScreen'>) {
-  const { title, url } = route.params;
+  // A browser address can name the page without its parameters.
+  const title = route.params?.title ?? '';
+  const url = route.params?.url ?? '';
   const [isLoaded, setIsLoaded] = useState(false);
 
   // Before the first paint, so the floating buttons never show over the page.
