@@ -86,6 +86,11 @@ export async function msUntilShown(locator: Locator, timeout = 15_000): Promise<
   return Date.now() - start;
 }
 
+/** Stops the page's clock a moment from now; from then on time moves only by `tick` and `fastForward`. */
+export async function pauseClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+}
+
 /**
  * Advances a paused clock step by step, letting the network answer between
  * steps, as time would pass on a device.

@@ -13,6 +13,7 @@ import {
   isShown,
   msUntilShown,
   openClockedApp,
+  pauseClock,
   setNotices,
   setPromoPopup,
   testId,
@@ -99,7 +100,7 @@ describe('the road of one typical launch, and an operator session', () => {
     const onRequest = (request: { url(): string }) => {
       if (request.url().includes('/public/api/v2/get_games')) polls.push(request.url());
     };
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    await pauseClock(page);
     await page.waitForTimeout(500);
     page.on('request', onRequest);
     await tick(page, 9000);

@@ -10,6 +10,7 @@ import {
   demo,
   isShown,
   openClockedApp,
+  pauseClock,
   setPromoPopup,
   testId,
   text,
@@ -88,7 +89,7 @@ describe('markets: results list, chart page and rates', () => {
     assert.equal(await isShown(milanNight.getByText('128 - 10 - 479')), false);
 
     // Time stands still: nothing but the next poll (or heartbeat) may bring the result.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    await pauseClock(page);
     await page.waitForTimeout(300);
     await adminOk(system, 'PUT', '/admin/api/markets/4/results', { open: '128', close: '479' });
     await page.waitForTimeout(700);
