@@ -2,7 +2,9 @@ import React, { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 
-export const blinkHalfPeriodMs = 300;
+import { blinkHalfPeriodMs } from './blinkTiming';
+
+export { blinkHalfPeriodMs };
 
 /** Fades its child in and out without end: 0 → 1 in 300 ms and back, linearly, starting transparent. */
 export function BlinkingWidget({ children }: { children: ReactNode }) {
