@@ -1,0 +1,40 @@
+// Bundle sizes: the web JS bundle gzipped (from app/dist) and the Android Hermes bundle.
+// Usage: node bench/size.mjs   (builds both into a scratch folder)
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const app = join(root, 'app');
+const scratch = mkdtempSync(join(tmpdir(), 'velmor-size-'));
+const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+
+function files(dir, suffix) {
+  const out = [];
+  for (const entry of readdirSync(dir)) {
+    const path = join(dir, entry);
+    if (statSync(path).isDirectory()) out.push(...files(path, suffix));
+    else if (path.endsWith(suffix)) out.push(path);
+  }
+  return out;
+}
+
+try {
+  for (const platform of ['web', 'android']) {
+    const out = join(scratch, platform);
+    const r = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out], { cwd: app, env });
+    if (r.status !== 0) throw new Error(`${platform} export failed`);
+  }
+  const web = files(join(scratch, 'web'), '.js');
+  const raw = web.reduce((n, f) => n + statSync(f).size, 0);
+  const gz = web.reduce((n, f) => n + gzipSync(readFileSync(f), { level: 9 }).length, 0);
+  const hbc = files(join(scratch, 'android'), '.hbc').reduce((n, f) => n + statSync(f).size, 0);
+  const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+  console.log(`web JS: ${kb(raw)} raw, ${kb(gz)} gzipped (target <= 450 KB gzipped)`);
+  console.log(`android Hermes bundle: ${(hbc / 1024 / 1024).toFixed(2)} MB (target <= 4 MB)`);
+} finally {
+  rmSync(scratch, { recursive: true, force: true });
+}
