@@ -54,7 +54,11 @@ class FaultyLine {
       case 'http-500':
         return route.fulfill({ status: 500, contentType: 'text/plain', body: 'Internal Server Error' });
       case 'not-json':
-        return route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>502 Bad Gateway</body></html>' });
+        return route.fulfill({
+          status: 200,
+          contentType: 'text/html',
+          body: '<html><body>502 Bad Gateway</body></html>',
+        });
       case 'truncated-json': {
         const response = await route.fetch();
         const body = await response.text();
@@ -89,7 +93,11 @@ describe('faults of the content server', () => {
   async function assertUnbroken(page: Page, notice: string): Promise<void> {
     assert.equal(await page.getByTestId('mandatory-update-dialog').count(), 0, 'an update dialog opened');
     assert.equal(await page.getByTestId('custom-popup').count(), 0, 'a popup opened');
-    assert.equal(await isShown(testId(page, 'games-error-view')), false, 'the results gave way to an error view');
+    assert.equal(
+      await isShown(testId(page, 'games-error-view')),
+      false,
+      'the results gave way to an error view',
+    );
     assert.ok(await isShown(testId(page, 'home-scroll')), 'the home page is gone');
     assert.ok(await isShown(text(page, notice, true)), 'the last notices are gone');
     assert.ok(await isShown(text(page, demo.serverAdGame, true)), 'the last content is gone');
@@ -146,7 +154,9 @@ describe('faults of the content server', () => {
       notice = newNotice;
       // ...and one poll the results.
       await tick(page, 3_000);
-      const card = page.locator(`[data-testid="game-card-${market}"], [data-testid="compact-card-${market}"]`);
+      const card = page.locator(
+        `[data-testid="game-card-${market}"], [data-testid="compact-card-${market}"]`,
+      );
       await waitShown(card.getByText('120 - 3', { exact: true }).first(), 3_000);
       await assertUnbroken(page, notice);
     });
@@ -156,4 +166,78 @@ describe('faults of the content server', () => {
     console.log(`most heartbeats in flight: ${line.maxHeartbeatsInFlight}`);
     assert.ok(line.maxHeartbeatsInFlight <= 5, `${line.maxHeartbeatsInFlight} heartbeats were in flight`);
   });
+});
+
+describe('corrupted preferences at start', () => {
+  let system: System;
+  let browser: Browser;
+
+  before(async () => {
+    system = await startSystem();
+    await setPromoPopup(system, false);
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await system?.close();
+  });
+
+  /** Opens the app over a preferences store that already holds these raw entries. */
+  async function startWith(entries: Record<string, string>): Promise<{ app: ClockedApp; log: string[] }> {
+    const log: string[] = [];
+    const app = await openClockedApp(browser, system.url, { noGoto: true });
+    app.page.on('console', (message) => log.push(message.text()));
+    // A page of the same origin that is not the app, to write the store before the app reads it.
+    await app.page.goto(`${system.url}/chart-site/`);
+    await app.page.evaluate((raw) => {
+      for (const [key, value] of Object.entries(raw)) localStorage.setItem(`velmor.${key}`, value);
+    }, entries);
+    await app.page.goto(system.url);
+    return { app, log };
+  }
+
+  async function stored(page: Page, key: string): Promise<unknown> {
+    return page.evaluate((k) => {
+      const raw = localStorage.getItem(`velmor.${k}`);
+      return raw === null ? null : (JSON.parse(raw) as unknown);
+    }, key);
+  }
+
+  it('a cached home content that is not JSON: defaults first, then the load repairs the cache', async () => {
+    const { app } = await startWith({ appContent: JSON.stringify({ t: 's', v: '{"notifications": [' }) });
+    const { page } = app;
+    await waitShown(text(page, demo.serverAdGame, true), 20_000);
+    await waitShown(text(page, demo.firstNotice, true));
+    const cache = (await stored(page, 'appContent')) as { t: string; v: string };
+    assert.equal(cache.t, 's');
+    assert.ok(Array.isArray((JSON.parse(cache.v) as { notifications?: unknown }).notifications));
+    assert.deepEqual(app.pageErrors, []);
+    await app.context.close();
+  });
+
+  const wrongTypes: [string, string, unknown, unknown][] = [
+    ['forceUpdate', 'a text', { t: 's', v: 'yes' }, { t: 'b', v: false }],
+    ['phoneNumber', 'an integer', { t: 'i', v: 42 }, { t: 's', v: '9000000001' }],
+  ];
+  for (const [key, kind, corrupt, repaired] of wrongTypes) {
+    it(`${key} stored as ${kind}: the app starts, logs, loads, and the load repairs the cache`, async () => {
+      const { app, log } = await startWith({ [key]: JSON.stringify(corrupt) });
+      const { page } = app;
+      try {
+        await waitShown(text(page, demo.serverAdGame, true), 10_000);
+        // The slider answer's number: the slider load ran.
+        await waitShown(text(page, 'Call Us : 9000000001', true), 5_000);
+        await page.waitForTimeout(1000);
+        assert.ok(
+          log.some((line) => line.includes(`Preference "${key}"`)),
+          `nothing logged:\n${log.join('\n')}`,
+        );
+        assert.deepEqual(await stored(page, key), repaired);
+        assert.deepEqual(app.pageErrors, []);
+      } finally {
+        if (app.pageErrors.length > 0) console.log(`page errors: ${app.pageErrors.join('; ')}`);
+        await app.context.close();
+      }
+    });
+  }
 });

@@ -70,7 +70,11 @@ export async function waitGone(page: Page, locator: Locator, timeout = 15_000): 
 }
 
 /** Polls a condition in real time. */
-export async function until(condition: () => Promise<boolean>, timeout: number, message: string): Promise<void> {
+export async function until(
+  condition: () => Promise<boolean>,
+  timeout: number,
+  message: string,
+): Promise<void> {
   const end = Date.now() + timeout;
   for (;;) {
     if (await condition()) return;
@@ -127,7 +131,10 @@ export async function setPromoPopup(system: System, enabled: boolean): Promise<v
 }
 
 /** Replaces the home page's notices. */
-export async function setNotices(system: System, notices: { date: string; content: string }[]): Promise<void> {
+export async function setNotices(
+  system: System,
+  notices: { date: string; content: string }[],
+): Promise<void> {
   await adminOk(system, 'PATCH', '/admin/api/home_content', { notifications: notices });
 }
 

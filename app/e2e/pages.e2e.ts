@@ -5,7 +5,16 @@ import type { Browser, Frame, Page } from 'playwright-core';
 
 import { launchBrowser, startSystem } from './harness';
 import type { System } from './harness';
-import { isShown, openClockedApp, setPromoPopup, testId, text, until, waitGone, waitShown } from './journeyKit';
+import {
+  isShown,
+  openClockedApp,
+  setPromoPopup,
+  testId,
+  text,
+  until,
+  waitGone,
+  waitShown,
+} from './journeyKit';
 import type { ClockedApp } from './journeyKit';
 
 const homeMark = '➥ FASTEST LIVE RESULT';
@@ -131,7 +140,10 @@ describe('pages: hubs, tip pages, VIP page and legal pages', () => {
     await waitGone(page, testId(page, 'global-share-button'));
     const frame = await frameEndingWith(page, '/vip-site/zantor-vip-expert-terminal.php');
     await until(
-      async () => (await frame.$$eval('header.site-header', (e) => e.map((x) => getComputedStyle(x).display))).join() === 'none',
+      async () =>
+        (
+          await frame.$$eval('header.site-header', (e) => e.map((x) => getComputedStyle(x).display))
+        ).join() === 'none',
       10_000,
       'the VIP site header is not hidden',
     );

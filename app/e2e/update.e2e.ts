@@ -24,7 +24,8 @@ const popupId = 'mandatory-update-popup';
 /** Whether a tap at this point would land on the update dialog rather than on the page below it. */
 async function dialogTakesTapAt(page: Page, x: number, y: number): Promise<boolean> {
   return page.evaluate(
-    ([px, py]) => document.elementFromPoint(px!, py!)?.closest('[data-testid="mandatory-update-dialog"]') != null,
+    ([px, py]) =>
+      document.elementFromPoint(px!, py!)?.closest('[data-testid="mandatory-update-dialog"]') != null,
     [x, y],
   );
 }
@@ -73,7 +74,9 @@ describe('mandatory update popup', () => {
     await waitShown(popup.getByText('version 1.0.1', { exact: true }));
     await waitShown(popup.getByText('Version 1.0.1 brings faster results.', { exact: true }));
     await waitShown(popup.getByText('Update Now', { exact: true }));
-    await waitShown(popup.getByText('This update is mandatory for security and better performance.', { exact: true }));
+    await waitShown(
+      popup.getByText('This update is mandatory for security and better performance.', { exact: true }),
+    );
     // Over the page that was open.
     assert.ok(await isShown(text(page, '~ OPEN TO CLOSE ~', true)));
 
