@@ -12,6 +12,7 @@ interface NodeFetchInit {
   method?: string;
   headers?: Record<string, string>;
   body?: string;
+  signal?: AbortSignal;
 }
 
 interface NodeFetchResponse {
@@ -46,6 +47,7 @@ export function nodeFetch(input: string, init: NodeFetchInit = {}): Promise<Node
       },
     );
     request.on('error', (error) => reject(new TypeError(`Network request failed: ${error.message}`)));
+    init.signal?.addEventListener('abort', () => request.destroy(new Error('Aborted')));
     if (body !== undefined) request.write(body);
     request.end();
   });

@@ -1,4 +1,5 @@
-import { fakePreferences } from '@/platform/preferences/fake';
+import { prefs } from '@/core/preferenceKeys';
+import { FakePreferencesDisk, fakePreferences } from '@/platform/preferences/fake';
 import { overrideSettings } from '@/settings';
 
 import {
@@ -168,5 +169,17 @@ describe('envelope', () => {
     );
     http.handler = () => ({ status: 201, body: '{"status":true,"data":{}}' });
     await expect(fetchEnvelopeObject(Endpoints.homeContent, {}, http)).resolves.toBeUndefined();
+  });
+});
+
+describe('preference reads outside the cache restore', () => {
+  it('treat a value of another type as absent', () => {
+    const disk = new FakePreferencesDisk();
+    disk.putRaw('token', 'i', 42);
+    disk.putRaw('phoneNumber', 's', ' 9000000001 ');
+    const store = disk.open();
+    expect(bearerToken(store)).toBe('Bearer null');
+    expect(prefs.stringOrNull(store, 'phoneNumber')).toBe(' 9000000001 ');
+    expect(prefs.stringOrNull(store, 'device_id')).toBeNull();
   });
 });

@@ -7,7 +7,7 @@
  */
 import { isJsonObject } from '@/core/json';
 import type { JsonObject, JsonValue } from '@/core/json';
-import { PreferenceKeys } from '@/core/preferenceKeys';
+import { PreferenceKeys, prefs } from '@/core/preferenceKeys';
 import type { HttpClient, HttpMethod, HttpRequest, HttpResponse } from '@/platform/http/types';
 import type { PreferencesStore } from '@/platform/preferences/types';
 import { platform } from '@/platform/registry';
@@ -154,7 +154,7 @@ export function cacheBustingQuery(nowMs: number): Record<string, string> {
 
 /** "Bearer " + the stored token, or the word null when none is stored. */
 export function bearerToken(store: PreferencesStore): string {
-  return `Bearer ${store.getString(PreferenceKeys.token) ?? 'null'}`;
+  return `Bearer ${prefs.stringOrNull(store, PreferenceKeys.token) ?? 'null'}`;
 }
 
 export type RequestBody =

@@ -79,6 +79,18 @@ export const prefs = {
   getBool: (store: PreferencesStore, key: BoolKey): boolean | null => store.getBool(key),
   getInt: (store: PreferencesStore, key: IntKey): number | null => store.getInt(key),
   getStringList: (store: PreferencesStore, key: StringListKey): string[] | null => store.getStringList(key),
+  /**
+   * For readers outside the cache restore (buttons, headers, the heartbeat): a
+   * value of another type, left by an older build or a corrupted store, counts
+   * as absent instead of breaking the caller.
+   */
+  stringOrNull: (store: PreferencesStore, key: StringKey): string | null => {
+    try {
+      return store.getString(key);
+    } catch {
+      return null;
+    }
+  },
   setString: (store: PreferencesStore, key: StringKey, value: string): Promise<void> =>
     store.setString(key, value),
   setBool: (store: PreferencesStore, key: BoolKey, value: boolean): Promise<void> =>

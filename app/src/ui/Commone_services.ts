@@ -1,4 +1,5 @@
 import { platform } from '@/platform/registry';
+import { PreferenceKeys, prefs } from '@/core/preferenceKeys';
 import { sharedPreferences } from '@/platform/preferences/shared';
 
 import { showSnackBar } from './snackbar';
@@ -11,7 +12,7 @@ export const Commone_services = {
    * dialer opens empty.
    */
   async launchPhoneDialer(phoneNumber: string): Promise<void> {
-    const phone = phoneNumber !== '' ? phoneNumber : (sharedPreferences().getString('phoneNumber') ?? '');
+    const phone = phoneNumber !== '' ? phoneNumber : (prefs.stringOrNull(sharedPreferences(), PreferenceKeys.phoneNumber) ?? '');
     try {
       await platform().launcher.open(telUri(phone.trim()));
     } catch {

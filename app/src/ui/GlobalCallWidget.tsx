@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useBloc, useBlocState } from '@/core/blocProvider';
 import { ValueNotifier, useValue } from '@/core/valueNotifier';
 import { ImageTextBloc } from '@/features/content/ImageTextBloc';
+import { PreferenceKeys, prefs } from '@/core/preferenceKeys';
 import { sharedPreferences } from '@/platform/preferences/shared';
 
 import { AppStyles } from './AppStyles';
@@ -20,7 +21,7 @@ export const callText = 'कल्याण और मेन बाजार\n( 
 export function callButtonPhone(statePhone: string): string {
   const fromState = statePhone.trim();
   if (fromState !== '') return fromState;
-  return (sharedPreferences().getString('phoneNumber') ?? '').trim();
+  return (prefs.stringOrNull(sharedPreferences(), PreferenceKeys.phoneNumber) ?? '').trim();
 }
 
 function CallButton() {

@@ -419,15 +419,19 @@ describe('cache restore', () => {
     expect(r.bloc.state.phoneNumber).toBe('9333333333');
   });
 
-  it('a key of the wrong type fails the fetch before any request', async () => {
+  it('a key of the wrong type skips the restore with a log line, and the loads still run and repair it', async () => {
     const disk = new FakePreferencesDisk();
     disk.putRaw('forceUpdate', 's', 'yes');
+    disk.putRaw('phoneNumber', 's', '9333333333');
     const r = rig(disk);
+    r.answers.slider = envelope(sliderData);
     await fetchOnce(r);
-    expect(r.http.requests).toHaveLength(0);
     expect(logLines).toEqual([
       expect.stringMatching(/^ImageTextBloc Error: TypeError: Preference "forceUpdate"/),
     ]);
+    expect(r.http.requests).toHaveLength(2);
+    expect(r.store.getBool('forceUpdate')).toBe(true);
+    expect(r.bloc.state.phoneNumber).toBe('9111111111');
   });
 
   it('stops once a slider answer has been applied', async () => {

@@ -112,8 +112,15 @@ export class ImageTextBloc extends Bloc<ImageTextEvent, ImageTextState> {
   }
 
   private async _onFetchImageText(): Promise<void> {
+    if (!this.state.isFetchedFromApi) {
+      // A corrupted cache is logged and skipped: the loads below still run and rewrite it.
+      try {
+        this._restoreCache();
+      } catch (error) {
+        debugLog(fetchPrefix + errorText(error));
+      }
+    }
     try {
-      if (!this.state.isFetchedFromApi) this._restoreCache();
       const authorization = bearerToken(this.store());
       await Promise.all([this._loadHomeContent(), this._loadSlider(authorization)]);
     } catch (error) {
@@ -289,7 +296,7 @@ export class ImageTextBloc extends Bloc<ImageTextEvent, ImageTextState> {
   /** One exchange: tells the server the shown version and follows what it answers. */
   private async _runHeartbeat(): Promise<void> {
     try {
-      const deviceId = prefs.getString(this.store(), PreferenceKeys.deviceId) ?? 'unknown';
+      const deviceId = prefs.stringOrNull(this.store(), PreferenceKeys.deviceId) ?? 'unknown';
       const response = await sendEndpoint(
         Endpoints.heartbeat,
         {

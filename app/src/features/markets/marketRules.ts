@@ -1,4 +1,4 @@
-import { PreferenceKeys } from '@/core/preferenceKeys';
+import { PreferenceKeys, prefs } from '@/core/preferenceKeys';
 import { tr } from '@/i18n';
 import type { PreferencesStore } from '@/platform/preferences/types';
 
@@ -72,6 +72,6 @@ export function errorViewInputs(errorMessage: string | undefined): ErrorViewInpu
 export function callBoxPhone(statePhone: string, store: PreferencesStore, fallback: string): string {
   const fromState = statePhone.trim();
   if (fromState !== '') return fromState;
-  const stored = (store.getString(PreferenceKeys.phoneNumber) ?? '').trim();
+  const stored = (prefs.stringOrNull(store, PreferenceKeys.phoneNumber) ?? '').trim();
   return stored !== '' ? stored : fallback;
 }
