@@ -99,10 +99,7 @@ describe('a corrupted home content cache at start', () => {
 });
 
 describe('a preference key holding another type at start', () => {
-  // Today a key of the wrong type fails the cache restore, and with it the loads that would
-  // rewrite the key, so every later fetch fails the same way and the cache is never repaired.
-  // These cases pass once the restore treats such a key as absent and goes on to the loads.
-  it.failing.each<[string, (disk: FakePreferencesDisk) => void]>([
+  it.each<[string, (disk: FakePreferencesDisk) => void]>([
     ['"forceUpdate" stored as a string', (disk) => disk.putRaw('forceUpdate', 's', 'true')],
     ['"appContent" stored as a list of strings', (disk) => disk.putRaw('appContent', 'l', ['{}'])],
     ['"sliderImages" stored as a string', (disk) => disk.putRaw('sliderImages', 's', 'https://img.test/1.png')],
@@ -111,14 +108,5 @@ describe('a preference key holding another type at start', () => {
     expect(run.offlineState).toEqual(initial);
     expect(run.offlineLog).toEqual([expect.stringMatching(/^ImageTextBloc Error: TypeError: Preference "\w+" holds a /)]);
     expectRepaired(run);
-  });
-
-  it.each<[string, (disk: FakePreferencesDisk) => void]>([
-    ['"forceUpdate" stored as a string', (disk) => disk.putRaw('forceUpdate', 's', 'true')],
-    ['"appContent" stored as a list of strings', (disk) => disk.putRaw('appContent', 'l', ['{}'])],
-  ])('%s: the app starts with its defaults and logs the key', async (_name, corrupt) => {
-    const run = await startAndRepair(corrupt);
-    expect(run.offlineState).toEqual(initial);
-    expect(run.offlineLog).toEqual([expect.stringMatching(/^ImageTextBloc Error: TypeError: Preference "\w+" holds a /)]);
   });
 });

@@ -1,0 +1,5 @@
+import { describeTipPages } from './tipPageProperty';
+
+describe('the calendar chart page under generated content', () => {
+  describeTipPages(['FindLuckyNumberScreen']);
+});

@@ -1,0 +1,5 @@
+import { describeTipPages } from './tipPageProperty';
+
+describe('the fix game page under generated content', () => {
+  describeTipPages(['FixGameScreen']);
+});

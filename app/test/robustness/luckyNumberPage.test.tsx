@@ -1,0 +1,5 @@
+import { describeTipPages } from './tipPageProperty';
+
+describe('the lucky number page under generated content', () => {
+  describeTipPages(['KalyanMumbaiLuckyNumberScreen']);
+});
