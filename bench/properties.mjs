@@ -1,6 +1,11 @@
 // The property tests of app/test/robustness with many more cases than npm test runs.
-// Usage: node bench/properties.mjs [cases per property, default 10000]
-// Prints each property's case count and duration, and the wall time of the run.
+// Usage: node bench/properties.mjs [cases per property, default 10000] [batches, default 5]
+//
+// The cases are run in batches, each a jest process of its own with FC_RUNS = cases /
+// batches and a seed of its own (FC_SEED), because the test renderer keeps a little memory
+// for every render until its process ends; five workers with a capped heap each leave the
+// machine's memory to others. Prints each property's cases and time summed over the
+// batches, and the wall time.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,26 +14,47 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const app = join(root, 'app');
-const runs = Math.min(Math.max(Number.parseInt(process.argv[2] ?? '10000', 10) || 10000, 1), 100000);
+const cases = Math.min(Math.max(Number.parseInt(process.argv[2] ?? '10000', 10) || 10000, 1), 100000);
+const batches = Math.min(Math.max(Number.parseInt(process.argv[3] ?? '5', 10) || 5, 1), 50);
+const perBatch = Math.ceil(cases / batches);
 const scratch = mkdtempSync(join(tmpdir(), 'velmor-properties-'));
-const report = join(scratch, 'report.json');
 
+const totals = new Map();
+let failed = 0;
 const started = Date.now();
-const result = spawnSync(
-  'npx',
-  ['jest', '--ci', 'test/robustness', '--json', `--outputFile=${report}`, `--testTimeout=${runs * 200}`],
-  { cwd: app, env: { ...process.env, FC_RUNS: String(runs) }, stdio: ['ignore', 'ignore', 'inherit'] },
-);
-const wall = (Date.now() - started) / 1000;
-
-const json = JSON.parse(readFileSync(report, 'utf8'));
-rmSync(scratch, { recursive: true, force: true });
-console.log(`property tests, FC_RUNS=${runs} (the record reader property runs the same count)`);
-for (const file of json.testResults) {
-  for (const test of file.assertionResults) {
-    const seconds = ((test.duration ?? 0) / 1000).toFixed(1);
-    console.log(`  ${test.status.padEnd(7)} ${seconds.padStart(7)} s  ${test.fullName}`);
+for (let batch = 0; batch < batches; batch++) {
+  const report = join(scratch, `report-${batch}.json`);
+  const seed = 1000 + batch;
+  const result = spawnSync(
+    'npx',
+    ['jest', '--ci', 'test/robustness', '--maxWorkers=5', '--json', `--outputFile=${report}`, `--testTimeout=${perBatch * 200}`],
+    {
+      cwd: app,
+      env: { ...process.env, FC_RUNS: String(perBatch), FC_SEED: String(seed), NODE_OPTIONS: '--max-old-space-size=2048' },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+  const json = JSON.parse(readFileSync(report, 'utf8'));
+  for (const file of json.testResults) {
+    for (const test of file.assertionResults) {
+      const entry = totals.get(test.fullName) ?? { ms: 0, passed: 0, failed: 0 };
+      entry.ms += test.duration ?? 0;
+      if (test.status === 'passed') entry.passed += 1;
+      else entry.failed += 1;
+      totals.set(test.fullName, entry);
+    }
   }
+  failed += json.numFailedTests + (result.status === 0 ? 0 : json.numFailedTests === 0 ? 1 : 0);
+  console.log(`batch ${batch + 1}/${batches} (seed ${seed}): ${json.numPassedTests} passed, ${json.numFailedTests} failed`);
 }
-console.log(`  ${json.numPassedTests} passed, ${json.numFailedTests} failed; wall time ${wall.toFixed(0)} s`);
-process.exit(result.status ?? 1);
+const wall = (Date.now() - started) / 1000;
+rmSync(scratch, { recursive: true, force: true });
+
+console.log(`property tests, ${perBatch * batches} cases per property in ${batches} batches of ${perBatch}`);
+console.log('(the record reader property runs the same count; the corrupted-preference table is not a property)');
+for (const [name, entry] of totals) {
+  const status = entry.failed === 0 ? 'passed' : `FAILED in ${entry.failed} batch(es)`;
+  console.log(`  ${(entry.ms / 1000).toFixed(1).padStart(7)} s  ${status.padEnd(8)} ${name}`);
+}
+console.log(`  wall time ${wall.toFixed(0)} s`);
+process.exit(failed === 0 ? 0 : 1);

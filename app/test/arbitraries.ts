@@ -265,8 +265,17 @@ export const marketListBodyArb: fc.Arbitrary<JsonValue> = fc.oneof(
   { weight: 1, arbitrary: anyJsonArb },
 );
 
-/** Cases per page: enough for `npm test`; a benchmark run raises it with FC_RUNS. */
+/** Cases per property: enough for `npm test`; a benchmark run raises it with FC_RUNS. */
 export function propertyRuns(fallback = 200): number {
   const configured = Number.parseInt(process.env.FC_RUNS ?? '', 10);
   return Number.isSafeInteger(configured) && configured > 0 ? configured : fallback;
+}
+
+/**
+ * Options of one property run: FC_RUNS cases, and the seed FC_SEED when given, so a long
+ * run can be cut into batches of separate processes, each with its own seed.
+ */
+export function propertyOptions(fallbackRuns = 200): { numRuns: number; seed?: number } {
+  const seed = Number.parseInt(process.env.FC_SEED ?? '', 10);
+  return Number.isSafeInteger(seed) ? { numRuns: propertyRuns(fallbackRuns), seed } : { numRuns: propertyRuns(fallbackRuns) };
 }

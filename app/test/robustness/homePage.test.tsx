@@ -7,7 +7,7 @@ import { ImageTextBloc } from '@/features/content/ImageTextBloc';
 import { FetchImageTextEvent, StartHeartbeatEvent, UpdateAppContentEvent } from '@/features/content/imageTextEvents';
 import { CustomPopup } from '@/features/home/CustomPopup';
 
-import { homeContentArb, propertyRuns } from '../arbitraries';
+import { homeContentArb, propertyOptions } from '../arbitraries';
 import { renderWithApp } from '../renderWithApp';
 import { watchConsoleErrors } from './consoleErrors';
 import { missingTexts } from './screenTexts';
@@ -25,14 +25,17 @@ const fixedTexts = [
   'Disclaimer',
 ];
 
-/** The holder takes content only from the test: no loads, no heartbeat. */
+/**
+ * The holder takes content only from the test: no loads, no heartbeat. Not a jest spy,
+ * which would keep every event (and its content) of thousands of cases.
+ */
 function contentOnlyBloc(): ImageTextBloc {
   const bloc = new ImageTextBloc();
   const add = bloc.add.bind(bloc);
-  jest.spyOn(bloc, 'add').mockImplementation((event) => {
+  bloc.add = (event) => {
     if (event instanceof FetchImageTextEvent || event instanceof StartHeartbeatEvent) return;
     add(event);
-  });
+  };
   return bloc;
 }
 
@@ -59,7 +62,7 @@ describe('the home page under generated content', () => {
         expect(missingTexts(fixedTexts)).toEqual([]);
         expect(consoleErrors()).toEqual([]);
       }),
-      { numRuns: propertyRuns() },
+      propertyOptions(),
     );
     view.unmount();
   });
@@ -78,7 +81,7 @@ describe('the home page under generated content', () => {
         act(() => bloc.add(new UpdateAppContentEvent(shown, '', 1000, 1)));
         expect(consoleErrors()).toEqual([]);
       }),
-      { numRuns: propertyRuns() },
+      propertyOptions(),
     );
     view.unmount();
   });

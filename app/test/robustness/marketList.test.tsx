@@ -8,7 +8,7 @@ import { MainMarketGamesScreen, gamesPollMs } from '@/features/markets/MainMarke
 import { FakeHttp, jsonResponse } from '@/platform/http/fake';
 import { platform, setPlatform } from '@/platform/registry';
 
-import { homeContentArb, marketArb, marketListBodyArb, propertyRuns } from '../arbitraries';
+import { homeContentArb, marketArb, marketListBodyArb, propertyOptions, propertyRuns } from '../arbitraries';
 import { renderWithApp } from '../renderWithApp';
 import { watchConsoleErrors } from './consoleErrors';
 import { textsOnScreen } from './screenTexts';
@@ -52,7 +52,7 @@ describe('the market record reader', () => {
         expect(game.jodi).not.toBe('');
         expect(game.closeResult).not.toBe('');
       }),
-      { numRuns: propertyRuns(1000) },
+      propertyOptions(1000),
     );
   });
 });
@@ -83,7 +83,7 @@ describe('the results list under generated market lists', () => {
         // and draws them anyway. That is the list's known weakness, not what this property is about.
         expect(consoleErrors().filter((line) => !line.startsWith(duplicateKeyWarning))).toEqual([]);
       }),
-      { numRuns: propertyRuns() },
+      propertyOptions(),
     );
     view.unmount();
   }, propertyRuns() * 100);

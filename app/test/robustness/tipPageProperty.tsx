@@ -7,7 +7,7 @@ import { ImageTextBloc } from '@/features/content/ImageTextBloc';
 import { UpdateAppContentEvent } from '@/features/content/imageTextEvents';
 import type { RouteName } from '@/routes';
 
-import { homeContentArb, propertyRuns } from '../arbitraries';
+import { homeContentArb, propertyOptions } from '../arbitraries';
 import { renderWithApp } from '../renderWithApp';
 import { watchConsoleErrors } from './consoleErrors';
 import { missingTexts } from './screenTexts';
@@ -70,7 +70,7 @@ export function describeTipPages(pages: readonly RouteName[]): void {
         else expect(missingTexts(expected)).toEqual([]);
         expect(consoleErrors()).toEqual([]);
       }),
-      { numRuns: propertyRuns() },
+      propertyOptions(),
     );
     view.unmount();
   });
