@@ -21,7 +21,6 @@ import { DialogHost } from './ui/dialogHost';
 import { tekoFonts } from './ui/fonts';
 import { GlobalCallWidget } from './ui/GlobalCallWidget';
 import { GlobalShareWidget } from './ui/GlobalShareWidget';
-import { RootView } from './ui/RootView';
 import { sheetHostName } from './ui/sheetHost';
 import { SnackbarHost } from './ui/snackbar';
 
@@ -50,7 +49,7 @@ function AppConfiguration() {
   // Native text must not name a font that is not loaded yet; the browser swaps fonts in by itself.
   if (!fontsLoaded && !fontError && Platform.OS !== 'web') return <View style={styles.fill} />;
   return (
-    <RootView style={styles.fill}>
+    <View style={styles.fill}>
       <SafeAreaProvider>
         <PortalProvider>
           <View style={styles.fill}>
@@ -86,7 +85,7 @@ function AppConfiguration() {
           </View>
         </PortalProvider>
       </SafeAreaProvider>
-    </RootView>
+    </View>
   );
 }
 

@@ -1,5 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { setLogSink } from '@/core/log';
 import { FakeHttp } from '@/platform/http/fake';
 import { FakeInstaller } from '@/platform/installer/fake';
@@ -15,10 +13,6 @@ import { logLines } from './log';
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
-// The shipped mock lacks the ES module flag, so its default export would be the whole object.
-jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),

@@ -17,8 +17,6 @@ import { ReviewColors } from './reviewColors';
 import { ReviewIcon } from './ReviewIcon';
 
 // The library's shipped mock lacks the ES module flag, so its default export (the sheet) would be the module object.
-jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));
-
 function renderBlock(appContent: JsonObject) {
   return render(
     <PortalProvider>

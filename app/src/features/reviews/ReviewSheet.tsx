@@ -1,33 +1,45 @@
-import BottomSheet, { BottomSheetBackdrop, BottomSheetScrollView, BottomSheetView } from '@gorhom/bottom-sheet';
-import type { BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 import { Portal } from '@gorhom/portal';
-import React, { useEffect } from 'react';
-import { BackHandler, Platform, StyleSheet } from 'react-native';
+import React, { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  BackHandler,
+  PanResponder,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import type { ReactNode, RefObject } from 'react';
 
 import { sheetHostName } from '@/ui/sheetHost';
 
 import { ReviewColors } from './reviewColors';
 
-/** What the review sheets call on an open sheet. */
+/**
+ * A modal sheet in the root overlay's sheet host, so the floating call and
+ * share buttons stay above it. `tall` opens at 85 % of the screen and drags
+ * between 50 % and 95 % (dragged lower it closes); `fit` takes the height of
+ * its content. Drawn with React Native's own animation and responder, so the
+ * app carries no separate gesture or worklet runtime for its two sheets.
+ */
 export interface SheetHandle {
   close(): void;
 }
 
-export const SheetScrollView = BottomSheetScrollView;
-export const SheetView = BottomSheetView;
+export const SheetScrollView = ScrollView;
+export const SheetView = View;
 
-const tallSnapPoints = ['50%', '85%', '95%'];
+const tallStops = [0.5, 0.85, 0.95];
+const closeBelow = 0.3;
 
-function Backdrop(props: BottomSheetBackdropProps) {
-  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />;
+export function nearestStop(fraction: number): number {
+  return tallStops.reduce((best, stop) =>
+    Math.abs(stop - fraction) < Math.abs(best - fraction) ? stop : best,
+  );
 }
 
-/**
- * A modal sheet in the root overlay's sheet host, so the floating call and
- * share buttons stay above it. `tall` opens at 85 % of the screen and drags
- * between 50 % and 95 %; `fit` takes the height of its content.
- */
 export function ReviewSheet({
   size,
   sheetRef,
@@ -39,37 +51,95 @@ export function ReviewSheet({
   onClosed: () => void;
   children: ReactNode;
 }) {
+  const { height: screenHeight } = useWindowDimensions();
+  const [fraction, setFraction] = useState(0.85);
+  const offset = useRef(new Animated.Value(screenHeight)).current;
+  const closing = useRef(false);
+
+  useEffect(() => {
+    Animated.timing(offset, { toValue: 0, duration: 250, useNativeDriver: false }).start();
+  }, [offset]);
+
+  const close = useCallback(() => {
+    if (closing.current) return;
+    closing.current = true;
+    Animated.timing(offset, { toValue: screenHeight, duration: 200, useNativeDriver: false }).start(() =>
+      onClosed(),
+    );
+  }, [offset, onClosed, screenHeight]);
+
+  useImperativeHandle(sheetRef, () => ({ close }), [close]);
+
   useEffect(() => {
     // The browser's own back button is left to the browser.
     if (Platform.OS !== 'android') return;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      sheetRef.current?.close();
+      close();
       return true;
     });
     return () => sub.remove();
-  }, [sheetRef]);
-  const sizing =
-    size === 'tall'
-      ? { snapPoints: tallSnapPoints, index: 1, enableDynamicSizing: false }
-      : { index: 0, enableDynamicSizing: true };
+  }, [close]);
+
+  const drag = useMemo(
+    () =>
+      PanResponder.create({
+        onStartShouldSetPanResponder: () => true,
+        onPanResponderMove: (_e, g) => offset.setValue(Math.max(g.dy, size === 'tall' ? -screenHeight : 0)),
+        onPanResponderRelease: (_e, g) => {
+          if (size === 'fit') {
+            if (g.dy > 80) close();
+            else Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+            return;
+          }
+          const next = fraction - g.dy / screenHeight;
+          if (next < closeBelow) {
+            close();
+            return;
+          }
+          offset.setValue(0);
+          setFraction(nearestStop(next));
+        },
+      }),
+    [close, fraction, offset, screenHeight, size],
+  );
+
   return (
     <Portal hostName={sheetHostName}>
-      <BottomSheet
-        ref={sheetRef as RefObject<BottomSheet | null>}
-        {...sizing}
-        enablePanDownToClose
-        onClose={onClosed}
-        backdropComponent={Backdrop}
-        backgroundStyle={styles.background}
-        handleIndicatorStyle={styles.handle}
-      >
-        {children}
-      </BottomSheet>
+      <View style={StyleSheet.absoluteFill}>
+        <Pressable
+          accessibilityLabel="Close sheet"
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          onPress={close}
+        />
+        <Animated.View
+          style={[
+            styles.sheet,
+            size === 'tall' ? { height: fraction * screenHeight } : null,
+            { transform: [{ translateY: offset }] },
+          ]}
+        >
+          <View {...drag.panHandlers} style={styles.handleArea}>
+            <View style={styles.handle} />
+          </View>
+          {children}
+        </Animated.View>
+      </View>
     </Portal>
   );
 }
 
 const styles = StyleSheet.create({
-  background: { backgroundColor: ReviewColors.sheet },
-  handle: { backgroundColor: ReviewColors.grey, width: 40 },
+  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: ReviewColors.sheet,
+    borderTopLeftRadius: 15,
+    borderTopRightRadius: 15,
+    overflow: 'hidden',
+  },
+  handleArea: { alignItems: 'center', paddingVertical: 10 },
+  handle: { backgroundColor: ReviewColors.grey, width: 40, height: 4, borderRadius: 2 },
 });
