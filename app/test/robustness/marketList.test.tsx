@@ -14,7 +14,6 @@ import { watchConsoleErrors } from './consoleErrors';
 import { textsOnScreen } from './screenTexts';
 
 const consoleErrors = watchConsoleErrors();
-const duplicateKeyWarning = 'Encountered two children with the same key';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -81,7 +80,7 @@ describe('the results list under generated market lists', () => {
         expect(views.filter(Boolean)).toHaveLength(1);
         // Markets that share an id, or lack one and read as id 1, collide as list keys; React warns
         // and draws them anyway. That is the list's known weakness, not what this property is about.
-        expect(consoleErrors().filter((line) => !line.startsWith(duplicateKeyWarning))).toEqual([]);
+        expect(consoleErrors()).toEqual([]);
       }),
       propertyOptions(),
     );

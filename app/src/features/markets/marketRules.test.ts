@@ -1,6 +1,7 @@
 import { fakePreferences } from '@/platform/preferences/fake';
 
 import { Game, gameFromJson } from './Game';
+import { marketKeys } from './GamesList';
 import { callBoxPhone, errorViewInputs, noDetailsText, orderMarkets, pairs, splitMarkets } from './marketRules';
 
 const market = (id: number, name: string): Game => gameFromJson({ id, name });
@@ -62,5 +63,16 @@ describe('call box number', () => {
     const store = fakePreferences();
     if (stored !== null) void store.setString('phoneNumber', stored);
     expect(callBoxPhone(statePhone, store, '09000000000')).toBe(expected);
+  });
+});
+
+describe('card keys', () => {
+  it('keep the id and tell repeated ids apart', () => {
+    expect(marketKeys([market(1, 'a'), market(1, 'b'), market(2, 'c'), market(1, 'd')])).toEqual([
+      '1',
+      '1#1',
+      '2',
+      '1#2',
+    ]);
   });
 });
