@@ -22,6 +22,18 @@ export function withOpacity(color: string, opacity: number): string {
 }
 
 export const AppStyles = {
+  /**
+   * A crisp shadow, `offset` right and down. Android drops a shadow whose radius
+   * is exactly 0, so the blur stays just above it.
+   */
+  hardShadow(offset: number, color = '#000000'): TextStyle {
+    return {
+      textShadowColor: color,
+      textShadowOffset: { width: offset, height: offset },
+      textShadowRadius: 0.01,
+    };
+  },
+
   /** The soft shadow under light text: colour at opacity, 1.5 right and down, blur 3. */
   hdShadow(color: string, opacity: number): TextStyle {
     return {

@@ -4,16 +4,9 @@ import { AppStyles } from '@/ui/AppStyles';
 
 import { HomeColors } from './homeColors';
 
-/**
- * A crisp black shadow under headings. Android drops a shadow whose radius is
- * exactly 0, so the blur stays just above it.
- */
+/** A crisp black shadow under headings. */
 export function hardBlackShadow(offset: number): TextStyle {
-  return {
-    textShadowColor: HomeColors.black,
-    textShadowOffset: { width: offset, height: offset },
-    textShadowRadius: 0.01,
-  };
+  return AppStyles.hardShadow(offset, HomeColors.black);
 }
 
 /** The faint shadow under the advertisement's title. */

@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useBloc, useBlocState } from '@/core/blocProvider';
 import type { JsonObject } from '@/core/json';
 import { ImageTextBloc } from '@/features/content/ImageTextBloc';
+import { AppStyles } from '@/ui/AppStyles';
 import { CustomAppBar } from '@/ui/CustomAppBar';
 import { CustomFooter } from '@/ui/CustomFooter';
 
@@ -16,11 +17,7 @@ import { TipColors } from './tipPageColors';
 export const topBarStripHeight = 80;
 
 /** A hard black shadow, 2.3 right and down, as the page banners carry it. */
-export const hardBlackShadow: TextStyle = {
-  textShadowColor: TipColors.black,
-  textShadowOffset: { width: 2.3, height: 2.3 },
-  textShadowRadius: 0.01,
-};
+export const hardBlackShadow: TextStyle = AppStyles.hardShadow(2.3, TipColors.black);
 
 /** The softer black shadow of headings that name no offset. */
 export const blackShadow: TextStyle = {

@@ -1,15 +1,10 @@
 import type { TextStyle } from 'react-native';
 
+import { AppStyles } from '@/ui/AppStyles';
+
 import { ChartColors } from './chartColors';
 
-/**
- * A crisp black text shadow. Android drops a shadow whose radius is exactly 0,
- * so the blur is kept just above it.
- */
+/** A crisp black text shadow. */
 export function hardShadow(offset: number): TextStyle {
-  return {
-    textShadowColor: ChartColors.black,
-    textShadowOffset: { width: offset, height: offset },
-    textShadowRadius: 0.01,
-  };
+  return AppStyles.hardShadow(offset, ChartColors.black);
 }
