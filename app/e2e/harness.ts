@@ -37,7 +37,13 @@ export async function startSystem(options: Partial<StartOptions> = {}): Promise<
     throw new Error(`No web build in ${webDir}: run npm run build:web first`);
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'velmor-e2e-'));
-  const server = await startServer({ port: 0, dataDir, webDir, adminToken: 'e2e-operator-token', ...options });
+  const server = await startServer({
+    port: 0,
+    dataDir,
+    webDir,
+    adminToken: 'e2e-operator-token',
+    ...options,
+  });
   return {
     server,
     url: server.url,

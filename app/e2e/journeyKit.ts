@@ -3,8 +3,9 @@
 // condition, and the operator's usual moves.
 import assert from 'node:assert/strict';
 
-import type { Browser, BrowserContext, Locator, Page, Route } from 'playwright-core';
+import type { Browser, BrowserContext, Frame, Locator, Page, Route } from 'playwright-core';
 
+import { launchBrowser, startSystem } from './harness';
 import type { System } from './harness';
 
 export interface ClockedApp {
@@ -122,6 +123,27 @@ type JsonRecord = Record<string, unknown>;
 async function homeContent(system: System): Promise<JsonRecord> {
   const answer = await adminOk(system, 'GET', '/admin/api/home_content');
   return (answer.json as { data: JsonRecord }).data;
+}
+
+/** A fresh server with the promo popup off (it would cover pages once the clock jumps) and a browser. */
+export async function startJourney(): Promise<{ system: System; browser: Browser }> {
+  const system = await startSystem();
+  await setPromoPopup(system, false);
+  return { system, browser: await launchBrowser() };
+}
+
+/** The page's frame whose address ends with `path`, once it is there. */
+export async function frameEndingWith(page: Page, path: string): Promise<Frame> {
+  let frame: Frame | undefined;
+  await until(
+    async () => {
+      frame = page.frames().find((f) => f.url().endsWith(path));
+      return frame !== undefined;
+    },
+    15_000,
+    `no frame for ${path}`,
+  );
+  return frame!;
 }
 
 /** Switches the promo popup on or off, keeping its texts. */

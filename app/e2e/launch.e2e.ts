@@ -3,19 +3,19 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, startSystem } from './harness';
 import type { System } from './harness';
 import {
-  HeldRequests,
   adminOk,
   api,
   demo,
+  HeldRequests,
   isShown,
   msUntilShown,
   openClockedApp,
   pauseClock,
   setNotices,
   setPromoPopup,
+  startJourney,
   testId,
   text,
   tick,
@@ -48,9 +48,7 @@ describe('the road of one typical launch, and an operator session', () => {
   let app: ClockedApp;
 
   before(async () => {
-    system = await startSystem();
-    await setPromoPopup(system, false);
-    browser = await launchBrowser();
+    ({ system, browser } = await startJourney());
     app = await openClockedApp(browser, system.url, { noGoto: true });
   });
   after(async () => {

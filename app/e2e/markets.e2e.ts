@@ -3,19 +3,18 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Frame, Page } from 'playwright-core';
 
-import { launchBrowser, startSystem } from './harness';
 import type { System } from './harness';
 import {
   adminOk,
   demo,
+  frameEndingWith,
   isShown,
   openClockedApp,
   pauseClock,
-  setPromoPopup,
+  startJourney,
   testId,
   text,
   tick,
-  until,
   waitGone,
   waitShown,
 } from './journeyKit';
@@ -32,19 +31,6 @@ async function cardOrder(page: Page, prefix: string): Promise<number[]> {
   );
 }
 
-async function chartFrame(page: Page, path: string): Promise<Frame> {
-  let frame: Frame | undefined;
-  await until(
-    async () => {
-      frame = page.frames().find((f) => f.url().endsWith(path));
-      return frame !== undefined;
-    },
-    15_000,
-    `no frame for ${path}`,
-  );
-  return frame!;
-}
-
 async function displayOf(frame: Frame, selector: string): Promise<string[]> {
   return frame.$$eval(selector, (elements) => elements.map((e) => getComputedStyle(e).display));
 }
@@ -55,10 +41,7 @@ describe('markets: results list, chart page and rates', () => {
   let app: ClockedApp;
 
   before(async () => {
-    system = await startSystem();
-    // The promo popup would cover the list once the clock jumps.
-    await setPromoPopup(system, false);
-    browser = await launchBrowser();
+    ({ system, browser } = await startJourney());
     app = await openClockedApp(browser, system.url);
   });
   after(async () => {
@@ -111,7 +94,7 @@ describe('markets: results list, chart page and rates', () => {
     await waitShown(text(page, 'Go To Bottom'), 15_000);
     await waitShown(text(page, 'Go To Top'));
 
-    const frame = await chartFrame(page, '/chart-site/kalyan-panel_chart.php');
+    const frame = await frameEndingWith(page, '/chart-site/kalyan-panel_chart.php');
     // The site's header, promo popup, pictures and promotional lines are hidden; the record table stays.
     assert.deepEqual(await displayOf(frame, 'header'), ['none']);
     assert.deepEqual(await displayOf(frame, '#promo-popup'), ['none']);

@@ -1,14 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, startSystem } from './harness';
 import type { System } from './harness';
 import {
+  frameEndingWith,
   isShown,
   openClockedApp,
-  setPromoPopup,
+  startJourney,
   testId,
   text,
   until,
@@ -49,28 +49,13 @@ async function startAtHome(app: ClockedApp, url: string): Promise<void> {
   await atHome(app.page);
 }
 
-async function frameEndingWith(page: Page, path: string): Promise<Frame> {
-  let frame: Frame | undefined;
-  await until(
-    async () => {
-      frame = page.frames().find((f) => f.url().endsWith(path));
-      return frame !== undefined;
-    },
-    15_000,
-    `no frame for ${path}`,
-  );
-  return frame!;
-}
-
 describe('pages: hubs, tip pages, VIP page and legal pages', () => {
   let system: System;
   let browser: Browser;
   let app: ClockedApp;
 
   before(async () => {
-    system = await startSystem();
-    await setPromoPopup(system, false);
-    browser = await launchBrowser();
+    ({ system, browser } = await startJourney());
     app = await openClockedApp(browser, system.url);
     await atHome(app.page);
     // The server's content, so the tip pages show it rather than their built-in fallbacks.

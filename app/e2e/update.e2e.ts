@@ -3,7 +3,6 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, startSystem } from './harness';
 import type { System } from './harness';
 import {
   adminOk,
@@ -11,7 +10,7 @@ import {
   msUntilShown,
   openClockedApp,
   setLatestVersion,
-  setPromoPopup,
+  startJourney,
   testId,
   text,
   waitGone,
@@ -36,9 +35,7 @@ describe('mandatory update popup', () => {
   let app: ClockedApp;
 
   before(async () => {
-    system = await startSystem();
-    await setPromoPopup(system, false);
-    browser = await launchBrowser();
+    ({ system, browser } = await startJourney());
     app = await openClockedApp(browser, system.url);
     await waitShown(text(app.page, 'Fix Game Weekly'), 20_000);
   });
