@@ -114,7 +114,10 @@ export const sleep = (ms: number) => new Promise<void>((resolveSleep) => setTime
 
 /** The first notice's content text in the server's home content, to recognise the loaded page. */
 export async function firstNoticeText(system: BenchSystem): Promise<string> {
-  const home = await system.admin<{ data: { notifications?: { content?: string }[] } }>('GET', '/home_content');
+  const home = await system.admin<{ data: { notifications?: { content?: string }[] } }>(
+    'GET',
+    '/home_content',
+  );
   const text = home.data.notifications?.[0]?.content;
   if (!text) throw new Error('the seeded home content has no notice');
   return text;
@@ -122,12 +125,17 @@ export async function firstNoticeText(system: BenchSystem): Promise<string> {
 
 /** Chromium's performance counters of a page, by name (seconds, bytes or counts). */
 export async function pageMetrics(session: CDPSession): Promise<Record<string, number>> {
-  const { metrics } = (await session.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  const { metrics } = (await session.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
   return Object.fromEntries(metrics.map((metric) => [metric.name, metric.value]));
 }
 
 /** Opens the home page and waits until it is complete and its first loads have settled. */
-export async function openIdleHome(system: BenchSystem, url = `${system.url}/`): Promise<{ page: Page; session: CDPSession }> {
+export async function openIdleHome(
+  system: BenchSystem,
+  url = `${system.url}/`,
+): Promise<{ page: Page; session: CDPSession }> {
   const { page, context } = await phonePage(system.browser);
   await page.goto(url);
   await waitForCompleteHome(page, await firstNoticeText(system));

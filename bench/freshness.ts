@@ -50,14 +50,19 @@ async function timeEdit(page: Page, edit: () => Promise<unknown>, shown: string)
 const pause = () => sleep(300 + Math.random() * 2700);
 
 async function contentEdits(system: BenchSystem, page: Page): Promise<number[]> {
-  const home = await system.admin<{ data: { notifications: { date: string; content: string }[] } }>('GET', '/home_content');
+  const home = await system.admin<{ data: { notifications: { date: string; content: string }[] } }>(
+    'GET',
+    '/home_content',
+  );
   const [first, ...rest] = home.data.notifications;
   const figures: number[] = [];
   for (let i = 0; i < edits; i++) {
     await pause();
     const probe = `Freshness probe ${i} ${Math.random().toString(36).slice(2, 8)}`;
     const notifications = [{ ...first, content: probe }, ...rest];
-    figures.push(await timeEdit(page, () => system.admin('PATCH', '/home_content', { notifications }), probe));
+    figures.push(
+      await timeEdit(page, () => system.admin('PATCH', '/home_content', { notifications }), probe),
+    );
   }
   return figures;
 }
@@ -73,13 +78,16 @@ async function unseenPana(page: Page): Promise<string> {
 
 async function resultEdits(system: BenchSystem, page: Page): Promise<number[]> {
   const markets = await system.admin<{ data: { id: number; name: string }[] }>('GET', '/markets');
-  const kalyan = markets.data.find((market) => market.name.trim().toUpperCase() === 'KALYAN') ?? markets.data[0];
+  const kalyan =
+    markets.data.find((market) => market.name.trim().toUpperCase() === 'KALYAN') ?? markets.data[0];
   await system.admin('DELETE', `/markets/${kalyan.id}/results`);
   const figures: number[] = [];
   for (let i = 0; i < edits; i++) {
     await pause();
     const pana = await unseenPana(page);
-    figures.push(await timeEdit(page, () => system.admin('PUT', `/markets/${kalyan.id}/results`, { open: pana }), pana));
+    figures.push(
+      await timeEdit(page, () => system.admin('PUT', `/markets/${kalyan.id}/results`, { open: pana }), pana),
+    );
   }
   return figures;
 }
@@ -88,7 +96,9 @@ function report(name: string, figures: number[], target: number): void {
   const p50 = Math.round(percentile(figures, 50));
   const p95 = Math.round(percentile(figures, 95));
   const all = figures.map((f) => Math.round(f)).join(' ');
-  console.log(`  ${name}: p50 ${p50} ms, p95 ${p95} ms (target p95 <= ${target}); max ${Math.round(Math.max(...figures))}`);
+  console.log(
+    `  ${name}: p50 ${p50} ms, p95 ${p95} ms (target p95 <= ${target}); max ${Math.round(Math.max(...figures))}`,
+  );
   console.log(`    ${all}`);
 }
 

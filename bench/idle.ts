@@ -100,7 +100,9 @@ async function main(): Promise<void> {
     console.log(
       `  wire bytes: sent ${Math.round(sent * perMinute)} B, received ${Math.round(received * perMinute)} B, total ${Math.round((sent + received) * perMinute)} B`,
     );
-    const listed = [...requests.entries()].map(([path, count]) => `${path} ${(count * perMinute).toFixed(0)}`).join(', ');
+    const listed = [...requests.entries()]
+      .map(([path, count]) => `${path} ${(count * perMinute).toFixed(0)}`)
+      .join(', ');
     console.log(`  requests: ${listed}`);
   } finally {
     await system.close();

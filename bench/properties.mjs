@@ -32,16 +32,31 @@ function runBatch(batch) {
   return new Promise((resolve) => {
     const child = spawn(
       'npx',
-      ['jest', '--ci', only, `--maxWorkers=${atOnce > 1 ? 1 : 5}`, '--json', `--outputFile=${report}`, `--testTimeout=${perBatch * 200}`],
+      [
+        'jest',
+        '--ci',
+        only,
+        `--maxWorkers=${atOnce > 1 ? 1 : 5}`,
+        '--json',
+        `--outputFile=${report}`,
+        `--testTimeout=${perBatch * 200}`,
+      ],
       {
         cwd: app,
-        env: { ...process.env, FC_RUNS: String(perBatch), FC_SEED: String(seed), NODE_OPTIONS: '--max-old-space-size=2048' },
+        env: {
+          ...process.env,
+          FC_RUNS: String(perBatch),
+          FC_SEED: String(seed),
+          NODE_OPTIONS: '--max-old-space-size=2048',
+        },
         stdio: ['ignore', 'ignore', 'inherit'],
       },
     );
     child.on('close', (code) => {
       const json = JSON.parse(readFileSync(report, 'utf8'));
-      console.log(`batch ${batch + 1}/${batches} (seed ${seed}): ${json.numPassedTests} passed, ${json.numFailedTests} failed, ${json.numFailedTestSuites} suites failed`);
+      console.log(
+        `batch ${batch + 1}/${batches} (seed ${seed}): ${json.numPassedTests} passed, ${json.numFailedTests} failed, ${json.numFailedTestSuites} suites failed`,
+      );
       resolve({ json, code });
     });
   });
@@ -71,9 +86,12 @@ const wall = (Date.now() - started) / 1000;
 rmSync(scratch, { recursive: true, force: true });
 
 console.log(`property tests, ${perBatch * batches} cases per property in ${batches} batches of ${perBatch}`);
-console.log('(the record reader property runs the same count; the corrupted-preference table is not a property)');
+console.log(
+  '(the record reader property runs the same count; the corrupted-preference table is not a property)',
+);
 for (const [name, entry] of totals) {
-  const status = entry.failed === 0 ? `passed in ${entry.passed} batch(es)` : `FAILED in ${entry.failed} batch(es)`;
+  const status =
+    entry.failed === 0 ? `passed in ${entry.passed} batch(es)` : `FAILED in ${entry.failed} batch(es)`;
   console.log(`  ${(entry.ms / 1000).toFixed(1).padStart(7)} s  ${status.padEnd(20)} ${name}`);
 }
 console.log(`  wall time ${wall.toFixed(0)} s`);

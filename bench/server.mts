@@ -57,28 +57,33 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
 }
 
-async function drive(port: number, requests: string[]): Promise<{ rps: number; p50: number; p99: number; errors: number; count: number }> {
+async function drive(
+  port: number,
+  requests: string[],
+): Promise<{ rps: number; p50: number; p99: number; errors: number; count: number }> {
   const started = Date.now();
   const deadline = started + SECONDS * 1000;
   const results = await Promise.all(
-    Array.from({ length: WORKERS }, (_, w) =>
-      new Promise<WorkerResult>((done, fail) => {
-        const worker = new Worker(WORKER_SOURCE, {
-          eval: true,
-          workerData: {
-            port,
-            requests: requests.map((r, i) => requests[(i + w) % requests.length] ?? r),
-            concurrency: CONCURRENCY_PER_WORKER,
-            deadline,
-            maxCount: Math.ceil(MAX_REQUESTS / WORKERS),
-          },
-        });
-        worker.once('message', (m: WorkerResult) => {
-          done(m);
-          void worker.terminate();
-        });
-        worker.once('error', fail);
-      }),
+    Array.from(
+      { length: WORKERS },
+      (_, w) =>
+        new Promise<WorkerResult>((done, fail) => {
+          const worker = new Worker(WORKER_SOURCE, {
+            eval: true,
+            workerData: {
+              port,
+              requests: requests.map((r, i) => requests[(i + w) % requests.length] ?? r),
+              concurrency: CONCURRENCY_PER_WORKER,
+              deadline,
+              maxCount: Math.ceil(MAX_REQUESTS / WORKERS),
+            },
+          });
+          worker.once('message', (m: WorkerResult) => {
+            done(m);
+            void worker.terminate();
+          });
+          worker.once('error', fail);
+        }),
     ),
   );
   const elapsed = (Date.now() - started) / 1000;
@@ -104,7 +109,13 @@ function postJson(path: string, body: unknown): string {
 async function startServerProcess(dataDir: string): Promise<{ port: number; stop: () => void }> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/main.ts')], {
     cwd: ROOT,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, VELMOR_ADMIN_TOKEN: 'bench-token-not-secret-0123456789' },
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      DATA_DIR: dataDir,
+      VELMOR_ADMIN_TOKEN: 'bench-token-not-secret-0123456789',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const port = await new Promise<number>((done, fail) => {
@@ -143,10 +154,14 @@ async function startBareProcess(): Promise<{ port: number; stop: () => void }> {
 
 function autocannon(url: string, extra: string[] = []): { rps: number; p50: number; p99: number } {
   const bin = join(ROOT, 'node_modules/.bin/autocannon');
-  const out = execFileSync(bin, ['--json', '-c', '64', '-d', String(SECONDS), '-a', String(MAX_REQUESTS), ...extra, url], {
-    encoding: 'utf8',
-    stdio: ['ignore', 'pipe', 'ignore'],
-  });
+  const out = execFileSync(
+    bin,
+    ['--json', '-c', '64', '-d', String(SECONDS), '-a', String(MAX_REQUESTS), ...extra, url],
+    {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    },
+  );
   const r = JSON.parse(out) as { requests: { average: number }; latency: { p50: number; p99: number } };
   return { rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99 };
 }
@@ -154,25 +169,62 @@ function autocannon(url: string, extra: string[] = []): { rps: number; p50: numb
 const dataDir = mkdtempSync(join(tmpdir(), 'velmor-bench-'));
 const server = await startServerProcess(dataDir);
 try {
-  const version = ((await (await fetch(`http://127.0.0.1:${server.port}/public/api/v2/home_content`)).json()) as { data: { content_version: number } }).data.content_version;
+  const version = (
+    (await (await fetch(`http://127.0.0.1:${server.port}/public/api/v2/home_content`)).json()) as {
+      data: { content_version: number };
+    }
+  ).data.content_version;
   const devices = Array.from({ length: 2000 }, (_, i) => `dev_1700000000000_${i}`);
   const plans: [string, string[]][] = [
-    ['heartbeat (up to date)', devices.map((d) => postJson('/public/api/v2/heartbeat', { device_id: d, current_version: version }))],
+    [
+      'heartbeat (up to date)',
+      devices.map((d) => postJson('/public/api/v2/heartbeat', { device_id: d, current_version: version })),
+    ],
     ['get_games', [get('/public/api/v2/get_games?t=1700000000000')]],
     ['home_content', [get('/public/api/v2/home_content')]],
-    ['heartbeat (behind, gets content)', devices.slice(0, 50).map((d) => postJson('/public/api/v2/heartbeat', { device_id: d, current_version: 0 }))],
+    [
+      'heartbeat (behind, gets content)',
+      devices
+        .slice(0, 50)
+        .map((d) => postJson('/public/api/v2/heartbeat', { device_id: d, current_version: 0 })),
+    ],
   ];
-  console.log(`VELMOR server benchmark: one server process, ${WORKERS} client workers x ${CONCURRENCY_PER_WORKER} connections, ${SECONDS} s per endpoint, fresh connection per request`);
-  console.log('endpoint'.padEnd(36), 'req/s'.padStart(9), 'p50 ms'.padStart(8), 'p99 ms'.padStart(8), 'errors'.padStart(7), 'requests'.padStart(9));
+  console.log(
+    `VELMOR server benchmark: one server process, ${WORKERS} client workers x ${CONCURRENCY_PER_WORKER} connections, ${SECONDS} s per endpoint, fresh connection per request`,
+  );
+  console.log(
+    'endpoint'.padEnd(36),
+    'req/s'.padStart(9),
+    'p50 ms'.padStart(8),
+    'p99 ms'.padStart(8),
+    'errors'.padStart(7),
+    'requests'.padStart(9),
+  );
   for (const [name, requests] of plans) {
     const r = await drive(server.port, requests);
-    console.log(name.padEnd(36), r.rps.toFixed(0).padStart(9), r.p50.toFixed(2).padStart(8), r.p99.toFixed(2).padStart(8), String(r.errors).padStart(7), String(r.count).padStart(9));
+    console.log(
+      name.padEnd(36),
+      r.rps.toFixed(0).padStart(9),
+      r.p50.toFixed(2).padStart(8),
+      r.p99.toFixed(2).padStart(8),
+      String(r.errors).padStart(7),
+      String(r.count).padStart(9),
+    );
     await new Promise((done) => setTimeout(done, 500));
   }
   const bare = await startBareProcess();
   try {
-    const r = await drive(bare.port, [postJson('/public/api/v2/heartbeat', { device_id: 'x', current_version: 1 })]);
-    console.log('baseline: bare node:http, fixed answer'.padEnd(36), r.rps.toFixed(0).padStart(9), r.p50.toFixed(2).padStart(8), r.p99.toFixed(2).padStart(8), String(r.errors).padStart(7), String(r.count).padStart(9));
+    const r = await drive(bare.port, [
+      postJson('/public/api/v2/heartbeat', { device_id: 'x', current_version: 1 }),
+    ]);
+    console.log(
+      'baseline: bare node:http, fixed answer'.padEnd(36),
+      r.rps.toFixed(0).padStart(9),
+      r.p50.toFixed(2).padStart(8),
+      r.p99.toFixed(2).padStart(8),
+      String(r.errors).padStart(7),
+      String(r.count).padStart(9),
+    );
   } finally {
     bare.stop();
   }
@@ -182,12 +234,24 @@ try {
     [
       'heartbeat (autocannon, keep-alive)',
       `${base}/heartbeat`,
-      ['-m', 'POST', '-H', 'Content-Type=application/json', '-b', JSON.stringify({ device_id: 'dev_kept', current_version: version })],
+      [
+        '-m',
+        'POST',
+        '-H',
+        'Content-Type=application/json',
+        '-b',
+        JSON.stringify({ device_id: 'dev_kept', current_version: version }),
+      ],
     ],
   ];
   for (const [name, url, extra] of kept) {
     const a = autocannon(url, extra);
-    console.log(name.padEnd(36), a.rps.toFixed(0).padStart(9), a.p50.toFixed(2).padStart(8), a.p99.toFixed(2).padStart(8));
+    console.log(
+      name.padEnd(36),
+      a.rps.toFixed(0).padStart(9),
+      a.p50.toFixed(2).padStart(8),
+      a.p99.toFixed(2).padStart(8),
+    );
   }
 } finally {
   server.stop();

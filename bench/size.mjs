@@ -25,7 +25,10 @@ function files(dir, suffix) {
 try {
   for (const platform of ['web', 'android']) {
     const out = join(scratch, platform);
-    const r = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out], { cwd: app, env });
+    const r = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out], {
+      cwd: app,
+      env,
+    });
     if (r.status !== 0) throw new Error(`${platform} export failed`);
   }
   const web = files(join(scratch, 'web'), '.js');

@@ -47,7 +47,10 @@ async function watchForCompleteFrame(page: Page, notice: string): Promise<void> 
 
 async function loadOnce(page: Page, url: string): Promise<number> {
   await page.goto(url, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(() => window.__velmorComplete, null, { timeout: 30_000, polling: 100 });
+  const handle = await page.waitForFunction(() => window.__velmorComplete, null, {
+    timeout: 30_000,
+    polling: 100,
+  });
   return (await handle.jsonValue()) as number;
 }
 
@@ -69,7 +72,9 @@ async function main(): Promise<void> {
     const round = (values: number[]) => values.map((v) => Math.round(v));
     console.log(`start to first complete home frame, ${runs} runs each (ms)`);
     console.log(`  without cache: median ${Math.round(median(cold))}  runs ${round(cold).join(' ')}`);
-    console.log(`  with cache:    median ${Math.round(median(warm))}  runs ${round(warm).join(' ')}  (target <= 600)`);
+    console.log(
+      `  with cache:    median ${Math.round(median(warm))}  runs ${round(warm).join(' ')}  (target <= 600)`,
+    );
   } finally {
     await system.close();
   }

@@ -28,7 +28,9 @@ const check = (ok, what) => {
 
 try {
   run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', join(scratch, 'export')], app);
-  const hbc = spawnSync('find', [join(scratch, 'export'), '-name', '*.hbc'], { encoding: 'utf8' }).stdout.trim();
+  const hbc = spawnSync('find', [join(scratch, 'export'), '-name', '*.hbc'], {
+    encoding: 'utf8',
+  }).stdout.trim();
   check(hbc.length > 0, 'android export produced a Hermes bundle');
 
   const copy = join(scratch, 'project', 'app');
@@ -40,7 +42,15 @@ try {
   // The template must be fetched from the registry, so this step runs online.
   run(
     'npx',
-    ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', 'expo-template-bare-minimum@56.0.37'],
+    [
+      'expo',
+      'prebuild',
+      '--platform',
+      'android',
+      '--no-install',
+      '--template',
+      'expo-template-bare-minimum@56.0.37',
+    ],
     copy,
     { EXPO_OFFLINE: '' },
   );
@@ -54,7 +64,10 @@ try {
     manifest.includes(`package="${packageName}"`) || gradle.includes(`applicationId '${packageName}'`),
     `package name is ${packageName}`,
   );
-  check(manifest.includes('android.permission.REQUEST_INSTALL_PACKAGES'), 'install-packages permission declared');
+  check(
+    manifest.includes('android.permission.REQUEST_INSTALL_PACKAGES'),
+    'install-packages permission declared',
+  );
 } finally {
   rmSync(scratch, { recursive: true, force: true });
 }

@@ -30,7 +30,11 @@ function mockCounted(path: string, name: string) {
     mockRenders[name] = (mockRenders[name] ?? 0) + 1;
     return React.createElement(
       React.Profiler,
-      { id: name, onRender: (_id: string, _phase: string, ms: number) => (mockDurations[name] = (mockDurations[name] ?? 0) + ms) },
+      {
+        id: name,
+        onRender: (_id: string, _phase: string, ms: number) =>
+          (mockDurations[name] = (mockDurations[name] ?? 0) + ms),
+      },
       React.createElement(actual[name], props),
     );
   };
@@ -119,9 +123,7 @@ test('home page render figures', () => {
     view.unmount();
   }
 
-  const perSection = sectionNames.map(
-    (name) => `${name} ${((mockDurations[name] ?? 0) / runs).toFixed(1)}`,
-  );
+  const perSection = sectionNames.map((name) => `${name} ${((mockDurations[name] ?? 0) / runs).toFixed(1)}`);
 
   const bloc = filledBloc(content);
   const view = renderWithApp(null, { bloc });
@@ -134,13 +136,17 @@ test('home page render figures', () => {
     return (sectionRenders() - before) / heartbeats;
   };
   const version = bloc.state.contentVersion;
-  const unchanged = measure(() => bloc.add(new UpdateAppContentEvent(bloc.state.appContent, '', 1000, version)));
+  const unchanged = measure(() =>
+    bloc.add(new UpdateAppContentEvent(bloc.state.appContent, '', 1000, version)),
+  );
   const equalCopy = measure(() =>
     bloc.add(new UpdateAppContentEvent(JSON.parse(JSON.stringify(content)) as JsonObject, '', 1000, version)),
   );
   const userCountOnly = measure((i) => bloc.add(new UpdateUserCountEvent(2000 + i)));
   // The contrast that shows the counting works: a new content object redraws every section once.
-  const newContent = measure((i) => bloc.add(new UpdateAppContentEvent({ ...content, marker: i }, '', 1000, version)));
+  const newContent = measure((i) =>
+    bloc.add(new UpdateAppContentEvent({ ...content, marker: i }, '', 1000, version)),
+  );
   view.unmount();
 
   const lines = [

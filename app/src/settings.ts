@@ -51,7 +51,8 @@ export function readSettings(): DeploymentSettings {
       appId: env(process.env.EXPO_PUBLIC_FIREBASE_APP_ID),
       messagingSenderId: env(process.env.EXPO_PUBLIC_FIREBASE_SENDER_ID),
       projectId,
-      storageBucket: env(process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET) || (projectId ? `${projectId}.appspot.com` : ''),
+      storageBucket:
+        env(process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET) || (projectId ? `${projectId}.appspot.com` : ''),
     },
   };
 }

@@ -49,13 +49,19 @@ const pieces = [...hindiWords, ...emojis, ...meaningfulTexts, 'A', '12', '√', 
 /** A text of the operator's kind, from empty to several thousand characters. */
 export const textArb: fc.Arbitrary<string> = fc.oneof(
   { weight: 3, arbitrary: fc.constantFrom(...meaningfulTexts) },
-  { weight: 3, arbitrary: fc.array(fc.constantFrom(...pieces), { maxLength: 12 }).map((parts) => parts.join('')) },
+  {
+    weight: 3,
+    arbitrary: fc.array(fc.constantFrom(...pieces), { maxLength: 12 }).map((parts) => parts.join('')),
+  },
   { weight: 2, arbitrary: fc.string({ maxLength: 20 }) },
   { weight: 2, arbitrary: fc.string({ unit: 'grapheme', maxLength: 20 }) },
   {
     weight: 1,
     arbitrary: fc
-      .tuple(fc.constantFrom(...hindiWords, ...emojis, 'W', '1 2 ', '\n'), fc.integer({ min: 500, max: 3000 }))
+      .tuple(
+        fc.constantFrom(...hindiWords, ...emojis, 'W', '1 2 ', '\n'),
+        fc.integer({ min: 500, max: 3000 }),
+      )
       .map(([piece, length]) => piece.repeat(Math.ceil(length / piece.length)).slice(0, length)),
   },
 );
@@ -94,15 +100,34 @@ export type Shape =
 
 const obj = (members: Record<string, Shape>): Shape => ({ object: members });
 const list = (item: Shape): Shape => ({ list: item });
-const texts = (...keys: string[]): Record<string, Shape> => Object.fromEntries(keys.map((key) => [key, 'text']));
+const texts = (...keys: string[]): Record<string, Shape> =>
+  Object.fromEntries(keys.map((key) => [key, 'text']));
 const markets = (market: Shape, shared: Record<string, Shape> = {}): Shape =>
   obj({ kalyan: market, main_bazar: market, ...shared });
 
-const digitShares = obj(Object.fromEntries(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'].map((d) => [d, 'number'])));
+const digitShares = obj(
+  Object.fromEntries(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'].map((d) => [d, 'number'])),
+);
 const fixGameSection = obj({
   ...texts('date', 'otc', 'jodi', 'patti', 'table_date'),
   rows: list(
-    obj(texts('day', 'd1', 's1top', 's1bot', 'd2', 's2top', 's2bot', 'd3', 's3top', 's3bot', 'd4', 's4top', 's4bot')),
+    obj(
+      texts(
+        'day',
+        'd1',
+        's1top',
+        's1bot',
+        'd2',
+        's2top',
+        's2bot',
+        'd3',
+        's3top',
+        's3bot',
+        'd4',
+        's4top',
+        's4bot',
+      ),
+    ),
   ),
 });
 const textColumn = list('text');
@@ -110,10 +135,21 @@ const textColumn = list('text');
 /** Every top-level key of the home content the app reads, with the members it reads below it. */
 export const homeContentShape: Readonly<Record<string, Shape>> = {
   notifications: list(obj(texts('date', 'content', 'title'))),
-  bottom_ad_section: obj({ ...texts('phone', 'date_text', 'game_text', 'title_text', 'desc1', 'desc2'), price: 'number' }),
-  satta_matka_tips: markets(obj({ date: 'text', boxes: list(obj(texts('t', 'm', 'b'))) }), texts('date', 'kalyan_date', 'main_bazar_date')),
+  bottom_ad_section: obj({
+    ...texts('phone', 'date_text', 'game_text', 'title_text', 'desc1', 'desc2'),
+    price: 'number',
+  }),
+  satta_matka_tips: markets(
+    obj({ date: 'text', boxes: list(obj(texts('t', 'm', 'b'))) }),
+    texts('date', 'kalyan_date', 'main_bazar_date'),
+  ),
   weekly_chart: markets(
-    obj({ date: 'text', ...Object.fromEntries(['b1', 'b2', 'b3', 'b4'].map((b) => [b, obj(texts('lt', 'lb', 'bm', 'cr', 'rt', 'rb'))])) }),
+    obj({
+      date: 'text',
+      ...Object.fromEntries(
+        ['b1', 'b2', 'b3', 'b4'].map((b) => [b, obj(texts('lt', 'lb', 'bm', 'cr', 'rt', 'rb'))]),
+      ),
+    }),
     texts('date', 'kalyan_date', 'main_bazar_date'),
   ),
   kmb_last_digit_chart: markets(obj({ date: 'text', values: digitShares })),
@@ -136,7 +172,11 @@ export const homeContentShape: Readonly<Record<string, Shape>> = {
   main_bazar_guess: obj(texts('jodi', 'date', 'panna', 'singal')),
   weekly_patti: obj({ date: 'text', rows: list(obj(texts('prefix', 'n1', 'n2', 'n3', 'n4', 'red'))) }),
   weekly_jodi: obj({ date: 'text', rows: list(obj(texts('prefix', 'n1', 'n2', 'n3', 'n4', 'red'))) }),
-  home_popup: obj({ enabled: 'flag', ...texts('title', 'subtitle', 'body1', 'body2', 'button_text'), button_phone: 'number' }),
+  home_popup: obj({
+    enabled: 'flag',
+    ...texts('title', 'subtitle', 'body1', 'body2', 'button_text'),
+    button_phone: 'number',
+  }),
   kalyan_special_box: obj(texts('header_text', 'yellow_text', 'green_text')),
   fix_game: markets(fixGameSection),
   fix_three_ank: obj({
@@ -146,7 +186,10 @@ export const homeContentShape: Readonly<Record<string, Shape>> = {
     main_bazar: obj(texts('header', 'update_time', 'open', 'close', 'panna')),
   }),
   open_jodi_patti: obj({
-    top: obj({ ...texts('date', 'sub_header', 'side_label'), cols: list(obj(texts('main', 't', 'm1', 'm2', 'b'))) }),
+    top: obj({
+      ...texts('date', 'sub_header', 'side_label'),
+      cols: list(obj(texts('main', 't', 'm1', 'm2', 'b'))),
+    }),
     bottom: obj({
       ...texts('date', 'header1', 'header2', 'header3', 'footer'),
       left1: textColumn,
@@ -167,11 +210,19 @@ export const homeContentShape: Readonly<Record<string, Shape>> = {
       }),
     ),
   }),
-  kmb_find_lucky_number: markets(obj({ main_date: 'text', tables: list(obj(texts('title', 'content'))), ovals: textColumn })),
+  kmb_find_lucky_number: markets(
+    obj({ main_date: 'text', tables: list(obj(texts('title', 'content'))), ovals: textColumn }),
+  ),
   kmb_lucky_number: markets(obj({ ...texts('date', 'example'), table_grid: list(textColumn) })),
   kmb_trick: markets(obj(texts('date', 'left_page', 'right_page'))),
   reviews: list(
-    obj({ ...texts('name', 'date', 'comment', 'deleted_at'), rating: 'number', status: 'flag', is_deleted: 'flag', deleted: 'flag' }),
+    obj({
+      ...texts('name', 'date', 'comment', 'deleted_at'),
+      rating: 'number',
+      status: 'flag',
+      is_deleted: 'flag',
+      deleted: 'flag',
+    }),
   ),
   review_score: 'number',
   review_count: 'number',
@@ -194,7 +245,9 @@ function listArb(item: fc.Arbitrary<JsonValue>): fc.Arbitrary<JsonValue[]> {
     { weight: 5, arbitrary: fc.constant<JsonValue[]>([]) },
     {
       weight: 1,
-      arbitrary: fc.tuple(item, fc.integer({ min: 50, max: 150 })).map(([entry, length]) => Array<JsonValue>(length).fill(entry)),
+      arbitrary: fc
+        .tuple(item, fc.integer({ min: 50, max: 150 }))
+        .map(([entry, length]) => Array<JsonValue>(length).fill(entry)),
     },
   );
 }
@@ -224,7 +277,10 @@ export const homeContentArb: fc.Arbitrary<JsonObject> = fc.oneof(
   { weight: 1, arbitrary: fc.constant({}) },
   {
     weight: 1,
-    arbitrary: fc.dictionary(fc.constantFrom(...Object.keys(homeContentShape)), anyJsonArb, { maxKeys: 8, noNullPrototype: true }),
+    arbitrary: fc.dictionary(fc.constantFrom(...Object.keys(homeContentShape)), anyJsonArb, {
+      maxKeys: 8,
+      noNullPrototype: true,
+    }),
   },
 );
 
@@ -234,15 +290,27 @@ export const marketArb: fc.Arbitrary<JsonValue> = fc.oneof(
     weight: 10,
     arbitrary: fc.record(
       {
-        id: fc.oneof({ weight: 6, arbitrary: fc.integer({ min: 0, max: 10_000 }) }, { weight: 1, arbitrary: anyJsonArb }),
-        name: fc.oneof(fc.constantFrom('KALYAN', 'Main Bazar', 'milan day', ' kalyan ', ''), textArb, anyJsonArb),
+        id: fc.oneof(
+          { weight: 6, arbitrary: fc.integer({ min: 0, max: 10_000 }) },
+          { weight: 1, arbitrary: anyJsonArb },
+        ),
+        name: fc.oneof(
+          fc.constantFrom('KALYAN', 'Main Bazar', 'milan day', ' kalyan ', ''),
+          textArb,
+          anyJsonArb,
+        ),
         start_time: fc.oneof(fc.constantFrom('9:30 AM', '12:00 PM', '11:59 PM'), textArb, anyJsonArb),
         end_time: fc.oneof(fc.constantFrom('10:30 AM', '1:05 PM', '12:00 AM'), textArb, anyJsonArb),
         start_time_status: fc.oneof(fc.constantFrom('open', 'closed'), anyJsonArb),
         end_time_status: fc.oneof(fc.constantFrom('open', 'closed'), anyJsonArb),
         is_time_out: fc.oneof(fc.constantFrom('open', 'closed'), anyJsonArb),
         winner_number_by_date: fc.oneof(
-          { weight: 6, arbitrary: fc.array(membersArb(texts('open_time_result', 'joddi_number', 'close_time_result')), { maxLength: 3 }) },
+          {
+            weight: 6,
+            arbitrary: fc.array(membersArb(texts('open_time_result', 'joddi_number', 'close_time_result')), {
+              maxLength: 3,
+            }),
+          },
           { weight: 1, arbitrary: anyJsonArb },
         ),
       },
@@ -254,11 +322,21 @@ export const marketArb: fc.Arbitrary<JsonValue> = fc.oneof(
 
 /** A get_games answer body: the usual envelope around a market list, or something broken. */
 export const marketListBodyArb: fc.Arbitrary<JsonValue> = fc.oneof(
-  { weight: 10, arbitrary: fc.record({ status: fc.constant(true), data: listArb(marketArb), message: fc.constant('') }, { noNullPrototype: true }) },
+  {
+    weight: 10,
+    arbitrary: fc.record(
+      { status: fc.constant(true), data: listArb(marketArb), message: fc.constant('') },
+      { noNullPrototype: true },
+    ),
+  },
   {
     weight: 2,
     arbitrary: fc.record(
-      { status: fc.oneof(fc.constantFrom(true, 'success', false, 'error'), anyJsonArb), data: anyJsonArb, message: anyJsonArb },
+      {
+        status: fc.oneof(fc.constantFrom(true, 'success', false, 'error'), anyJsonArb),
+        data: anyJsonArb,
+        message: anyJsonArb,
+      },
       { requiredKeys: [], noNullPrototype: true },
     ),
   },
@@ -277,5 +355,7 @@ export function propertyRuns(fallback = 200): number {
  */
 export function propertyOptions(fallbackRuns = 200): { numRuns: number; seed?: number } {
   const seed = Number.parseInt(process.env.FC_SEED ?? '', 10);
-  return Number.isSafeInteger(seed) ? { numRuns: propertyRuns(fallbackRuns), seed } : { numRuns: propertyRuns(fallbackRuns) };
+  return Number.isSafeInteger(seed)
+    ? { numRuns: propertyRuns(fallbackRuns), seed }
+    : { numRuns: propertyRuns(fallbackRuns) };
 }

@@ -44,7 +44,10 @@ export function renderWithApp(element?: ReactElement | null, options: RenderWith
 
   const bloc = options.bloc ?? new ImageTextBloc();
   const initialRouteName = options.initialRouteName ?? 'home_screen';
-  const routes: Record<RouteName, ComponentType<object>> = { ...MaterialRoutes.toRoutes(), ...options.routes };
+  const routes: Record<RouteName, ComponentType<object>> = {
+    ...MaterialRoutes.toRoutes(),
+    ...options.routes,
+  };
   if (element) {
     const content = element;
     routes[initialRouteName] = function FirstPage() {
@@ -56,7 +59,10 @@ export function renderWithApp(element?: ReactElement | null, options: RenderWith
       <PortalProvider>
         <View style={{ flex: 1 }}>
           <NavigationContainer ref={navigatorKey}>
-            <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Navigator
+              initialRouteName={initialRouteName}
+              screenOptions={{ headerShown: false, animation: 'none' }}
+            >
               {(Object.keys(routes) as RouteName[]).map((name) => (
                 <Stack.Screen key={name} name={name} component={routes[name]} />
               ))}

@@ -8,7 +8,10 @@ export const ADMIN_TOKEN_FILE = 'admin-token';
  * The operator token: the given setting, else the one kept in the data folder, else a new
  * random one written there readable by the owner only. `created` tells whether a file was written.
  */
-export function resolveAdminToken(dataDir: string, given?: string): { token: string; file?: string; created: boolean } {
+export function resolveAdminToken(
+  dataDir: string,
+  given?: string,
+): { token: string; file?: string; created: boolean } {
   if (given) return { token: given, created: false };
   const file = join(dataDir, ADMIN_TOKEN_FILE);
   if (existsSync(file)) {

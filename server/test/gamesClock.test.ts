@@ -10,9 +10,11 @@ describe('games list over the day', () => {
   after(() => server.dispose());
 
   const kalyan = async () =>
-    ((await json(await server.get('/public/api/v2/get_games?t=1'))).data as Json[]).find((g) => g.name === 'KALYAN')!;
+    ((await json(await server.get('/public/api/v2/get_games?t=1'))).data as Json[]).find(
+      (g) => g.name === 'KALYAN',
+    )!;
 
-  it('opens and closes the sessions as the clock passes the market\'s times (3:45 PM to 5:45 PM)', async () => {
+  it("opens and closes the sessions as the clock passes the market's times (3:45 PM to 5:45 PM)", async () => {
     const cases: [number, number, string, string, string][] = [
       [15, 44, 'open', 'open', 'open'],
       [15, 45, 'closed', 'open', 'open'],
@@ -22,7 +24,11 @@ describe('games list over the day', () => {
     for (const [hour, minute, start, end, timeOut] of cases) {
       server.clock.set(new Date(2026, 4, 6, hour, minute, 0));
       const g = await kalyan();
-      assert.deepEqual([g.start_time_status, g.end_time_status, g.is_time_out], [start, end, timeOut], `${hour}:${minute}`);
+      assert.deepEqual(
+        [g.start_time_status, g.end_time_status, g.is_time_out],
+        [start, end, timeOut],
+        `${hour}:${minute}`,
+      );
     }
   });
 

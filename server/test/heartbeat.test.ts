@@ -3,7 +3,10 @@ import assert from 'node:assert/strict';
 import { adminData, homeData, json, startTestServer, type Json, type TestServer } from './helpers.ts';
 
 async function beat(server: TestServer, deviceId: string, version: number): Promise<Json> {
-  const response = await server.postJson('/public/api/v2/heartbeat', { device_id: deviceId, current_version: version });
+  const response = await server.postJson('/public/api/v2/heartbeat', {
+    device_id: deviceId,
+    current_version: version,
+  });
   assert.equal(response.status, 200);
   return json(response);
 }

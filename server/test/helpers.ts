@@ -34,7 +34,10 @@ export function tempDataDir(): string {
 }
 
 /** A server on a random port of 127.0.0.1 with a fresh data folder (or the given one). */
-export async function startTestServer(opts: Partial<StartOptions> = {}, clock = new TestClock()): Promise<TestServer> {
+export async function startTestServer(
+  opts: Partial<StartOptions> = {},
+  clock = new TestClock(),
+): Promise<TestServer> {
   const dataDir = opts.dataDir ?? tempDataDir();
   const server = await startServer({
     port: 0,
@@ -90,7 +93,8 @@ export async function json(response: Response): Promise<Json> {
 /** The data of an operator answer, asserting it succeeded. */
 export async function adminData(response: Response): Promise<Json> {
   const body = await json(response);
-  if (response.status !== 200) throw new Error(`operator API answered ${response.status}: ${JSON.stringify(body)}`);
+  if (response.status !== 200)
+    throw new Error(`operator API answered ${response.status}: ${JSON.stringify(body)}`);
   return body.data as Json;
 }
 

@@ -35,7 +35,13 @@ describe('operator API', () => {
   });
 
   it('replaces and merges the home content, keeping the computed keys its own', async () => {
-    await adminData(await server.admin('PATCH', '/home_content', { marquee_text: 'Merged', kmb_trick: null, extra: { a: 1 } }));
+    await adminData(
+      await server.admin('PATCH', '/home_content', {
+        marquee_text: 'Merged',
+        kmb_trick: null,
+        extra: { a: 1 },
+      }),
+    );
     let home = await homeData(server);
     assert.equal(home.marquee_text, 'Merged');
     assert.equal(home.kmb_trick, undefined);
@@ -52,29 +58,63 @@ describe('operator API', () => {
   });
 
   it('adds, changes and deletes markets', async () => {
-    await adminData(await server.admin('PUT', '/markets/77', { name: 'DEMO EVENING', start_time: '6:00 PM', end_time: '7:00 PM' }));
+    await adminData(
+      await server.admin('PUT', '/markets/77', {
+        name: 'DEMO EVENING',
+        start_time: '6:00 PM',
+        end_time: '7:00 PM',
+      }),
+    );
     assert.equal((await games(server)).find((g) => g.id === 77)?.name, 'DEMO EVENING');
-    await adminData(await server.admin('PUT', '/markets/77', { name: 'DEMO LATE', start_time: '10:00 PM', end_time: '11:00 PM' }));
+    await adminData(
+      await server.admin('PUT', '/markets/77', {
+        name: 'DEMO LATE',
+        start_time: '10:00 PM',
+        end_time: '11:00 PM',
+      }),
+    );
     const changed = (await games(server)).find((g) => g.id === 77)!;
     assert.equal(changed.name, 'DEMO LATE');
     assert.equal(changed.end_time, '11:00 PM');
     await adminData(await server.admin('DELETE', '/markets/77'));
-    assert.equal((await games(server)).find((g) => g.id === 77), undefined);
+    assert.equal(
+      (await games(server)).find((g) => g.id === 77),
+      undefined,
+    );
     assert.equal((await server.admin('DELETE', '/markets/77')).status, 404);
   });
 
   it('declares results step by step, deriving the jodi, and resets a day', async () => {
-    await adminData(await server.admin('PUT', '/markets/20', { name: 'VELMOR STAR', start_time: '6:15 PM', end_time: '7:15 PM' }));
+    await adminData(
+      await server.admin('PUT', '/markets/20', {
+        name: 'VELMOR STAR',
+        start_time: '6:15 PM',
+        end_time: '7:15 PM',
+      }),
+    );
     await adminData(await server.admin('DELETE', '/markets/20/results'));
-    const result = async () => ((await games(server)).find((g) => g.id === 20)!.winner_number_by_date as Json[])[0];
+    const result = async () =>
+      ((await games(server)).find((g) => g.id === 20)!.winner_number_by_date as Json[])[0];
     assert.equal(await result(), undefined);
 
     await adminData(await server.admin('PUT', '/markets/20/results', { open: '137' }));
-    assert.deepEqual(await result(), { date: '2026-05-06', open_time_result: '137', joddi_number: '1', close_time_result: '' });
+    assert.deepEqual(await result(), {
+      date: '2026-05-06',
+      open_time_result: '137',
+      joddi_number: '1',
+      close_time_result: '',
+    });
     await adminData(await server.admin('PUT', '/markets/20/results', { close: '459' }));
-    assert.deepEqual(await result(), { date: '2026-05-06', open_time_result: '137', joddi_number: '18', close_time_result: '459' });
+    assert.deepEqual(await result(), {
+      date: '2026-05-06',
+      open_time_result: '137',
+      joddi_number: '18',
+      close_time_result: '459',
+    });
 
-    const other = await adminData(await server.admin('PUT', '/markets/20/results', { date: '2026-05-05', open: '111', close: '222' }));
+    const other = await adminData(
+      await server.admin('PUT', '/markets/20/results', { date: '2026-05-05', open: '111', close: '222' }),
+    );
     assert.equal((other.result as Json).jodi, '36');
     const reset = await adminData(await server.admin('DELETE', '/results?date=2026-05-06'));
     assert.ok((reset.removed as number) >= 1);
@@ -85,16 +125,30 @@ describe('operator API', () => {
 
   it('sets rates and slider data', async () => {
     await adminData(await server.admin('PUT', '/rates', { prize_one: '9.8', full_panna_prize: 15000 }));
-    const rates = (await json(await fetch(server.url + '/public/api/v1/rates', { method: 'POST' }))).data as Json;
+    const rates = (await json(await fetch(server.url + '/public/api/v1/rates', { method: 'POST' })))
+      .data as Json;
     assert.deepEqual(rates.cat_46, { prize_one: '9.8', full_panna_prize: 15000 });
 
-    await adminData(await server.admin('PATCH', '/slider', { app_update: { latest_version: '1.0.1', force_update: true } }));
-    const slider = (await json(await fetch(server.url + '/public/api/v1/slider_text_image', { method: 'POST' }))).data as Json;
+    await adminData(
+      await server.admin('PATCH', '/slider', { app_update: { latest_version: '1.0.1', force_update: true } }),
+    );
+    const slider = (
+      await json(await fetch(server.url + '/public/api/v1/slider_text_image', { method: 'POST' }))
+    ).data as Json;
     assert.deepEqual(
       { ...(slider.app_update as Json), apk_url: undefined },
-      { latest_version: '1.0.1', force_update: true, update_message: 'A new version of VELMOR is ready with faster results.', apk_url: undefined },
+      {
+        latest_version: '1.0.1',
+        force_update: true,
+        update_message: 'A new version of VELMOR is ready with faster results.',
+        apk_url: undefined,
+      },
     );
-    await adminData(await server.admin('PATCH', '/slider', { app_update: { latest_version: '1.0.0', force_update: false } }));
+    await adminData(
+      await server.admin('PATCH', '/slider', {
+        app_update: { latest_version: '1.0.0', force_update: false },
+      }),
+    );
   });
 
   it('runs the terminal commands over the same API', async () => {
@@ -103,7 +157,10 @@ describe('operator API', () => {
     assert.equal(status.code, 0);
     assert.equal(typeof JSON.parse(status.output).content_version, 'number');
 
-    assert.equal((await runAdminCommand(['market', 'put', '88', 'CLI BAZAR', '4:00 PM', '6:00 PM'], ctx)).code, 0);
+    assert.equal(
+      (await runAdminCommand(['market', 'put', '88', 'CLI BAZAR', '4:00 PM', '6:00 PM'], ctx)).code,
+      0,
+    );
     assert.equal((await runAdminCommand(['result', '88', 'open=345', 'close=890'], ctx)).code, 0);
     const market = (await games(server)).find((g) => g.id === 88)!;
     assert.equal((market.winner_number_by_date as Json[])[0]!.joddi_number, '27');

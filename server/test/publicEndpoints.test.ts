@@ -4,12 +4,34 @@ import { json, startTestServer, type Json, type TestServer } from './helpers.ts'
 
 /** Every key a home section or tip page reads, as the demo fills them. */
 const HOME_KEYS = [
-  'marquee_text', 'active_users_count', 'content_version', 'today_refreshes',
-  'notifications', 'bottom_ad_section', 'satta_matka_tips', 'weekly_chart', 'kmb_last_digit_chart',
-  'milan_day_night', 'kmb_six_ank', 'weekly_line_zone', 'kalyan_guess', 'main_bazar_guess',
-  'weekly_patti', 'weekly_jodi', 'home_popup', 'kalyan_special_box', 'fix_game', 'fix_three_ank',
-  'open_jodi_patti', 'all_satta_market_screen', 'kmb_find_lucky_number', 'kmb_lucky_number', 'kmb_trick',
-  'reviews', 'review_score', 'review_count',
+  'marquee_text',
+  'active_users_count',
+  'content_version',
+  'today_refreshes',
+  'notifications',
+  'bottom_ad_section',
+  'satta_matka_tips',
+  'weekly_chart',
+  'kmb_last_digit_chart',
+  'milan_day_night',
+  'kmb_six_ank',
+  'weekly_line_zone',
+  'kalyan_guess',
+  'main_bazar_guess',
+  'weekly_patti',
+  'weekly_jodi',
+  'home_popup',
+  'kalyan_special_box',
+  'fix_game',
+  'fix_three_ank',
+  'open_jodi_patti',
+  'all_satta_market_screen',
+  'kmb_find_lucky_number',
+  'kmb_lucky_number',
+  'kmb_trick',
+  'reviews',
+  'review_score',
+  'review_count',
 ];
 
 describe('the app endpoints on the demo data', () => {
@@ -43,7 +65,13 @@ describe('the app endpoints on the demo data', () => {
     assert.equal(body.status, true);
     const data = body.data as Record<string, Json>;
     assert.deepEqual(Object.keys(data).sort(), [
-      'app_share_url', 'app_update', 'phone_number', 'share_app_content', 'slide_text', 'slider_images', 'whatsapp_number',
+      'app_share_url',
+      'app_update',
+      'phone_number',
+      'share_app_content',
+      'slide_text',
+      'slider_images',
+      'whatsapp_number',
     ]);
     assert.equal(data.app_update!.latest_version, '1.0.0');
     assert.equal(data.app_update!.force_update, false);
@@ -56,13 +84,22 @@ describe('the app endpoints on the demo data', () => {
   });
 
   it('rates answers the seven members of cat_46', async () => {
-    const response = await fetch(server.url + '/public/api/v1/rates', { method: 'POST', headers: { Authorization: 'Bearer null' } });
+    const response = await fetch(server.url + '/public/api/v1/rates', {
+      method: 'POST',
+      headers: { Authorization: 'Bearer null' },
+    });
     assert.equal(response.status, 200);
     const body = await json(response);
     assert.equal(body.status, true);
     const cat = (body.data as Json).cat_46 as Json;
     assert.deepEqual(Object.keys(cat), [
-      'prize_one', 'prize_two', 'prize_three', 'cp_prize', 'tripple_panna_prize', 'half_panna_prize', 'full_panna_prize',
+      'prize_one',
+      'prize_two',
+      'prize_three',
+      'cp_prize',
+      'tripple_panna_prize',
+      'half_panna_prize',
+      'full_panna_prize',
     ]);
   });
 
@@ -79,7 +116,8 @@ describe('the app endpoints on the demo data', () => {
       assert.equal(typeof g.id, 'number');
       assert.match(String(g.start_time), /^(1[0-2]|[1-9]):[0-5]\d (AM|PM)$/);
       assert.match(String(g.end_time), /^(1[0-2]|[1-9]):[0-5]\d (AM|PM)$/);
-      for (const key of ['start_time_status', 'end_time_status', 'is_time_out']) assert.match(String(g[key]), /^(open|closed)$/);
+      for (const key of ['start_time_status', 'end_time_status', 'is_time_out'])
+        assert.match(String(g[key]), /^(open|closed)$/);
       assert.ok(Array.isArray(g.winner_number_by_date));
     }
     const kalyan = games.find((g) => g.name === 'KALYAN')!;
@@ -90,13 +128,18 @@ describe('the app endpoints on the demo data', () => {
     assert.ok(declared > 3 && declared < games.length, 'some declared, some pending');
   });
 
-  it('get_win_numbers answers a market\'s recent results, and refuses bad or unknown ids', async () => {
+  it("get_win_numbers answers a market's recent results, and refuses bad or unknown ids", async () => {
     const ok = await server.get('/public/api/v2/get_win_numbers?game_id=1');
     assert.equal(ok.status, 200);
     const data = (await json(ok)).data as Json;
     const results = data.results as Json[];
     assert.ok(results.length > 10);
-    assert.deepEqual(Object.keys(results[0]!), ['date', 'open_time_result', 'joddi_number', 'close_time_result']);
+    assert.deepEqual(Object.keys(results[0]!), [
+      'date',
+      'open_time_result',
+      'joddi_number',
+      'close_time_result',
+    ]);
     for (const [query, status, field] of [
       ['', 400, 'game_id'],
       ['?game_id=abc', 400, 'game_id'],
@@ -121,7 +164,11 @@ describe('the app endpoints on the demo data', () => {
   it('answers CORS preflights of the public paths for any origin, without credentials', async () => {
     const response = await fetch(server.url + '/public/api/v2/heartbeat', {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
     });
     assert.equal(response.status, 204);
     assert.equal(response.headers.get('access-control-allow-origin'), '*');

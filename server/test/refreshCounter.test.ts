@@ -12,7 +12,7 @@ describe('refresh counter', () => {
   const refresh = async (date: string, path = '/public/api/v2/record_refresh') =>
     (await json(await server.postForm(path, { date }))).today_refreshes;
 
-  it('counts per date, on either path, and shows today\'s count in the home content', async () => {
+  it("counts per date, on either path, and shows today's count in the home content", async () => {
     assert.equal((await homeData(server)).today_refreshes, 0);
     assert.equal(await refresh('2026-05-06'), 1);
     assert.equal(await refresh('2026-05-06', '/api/v2/record_refresh'), 2);

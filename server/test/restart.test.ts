@@ -17,7 +17,11 @@ describe('restart', () => {
       await adminData(await first.admin('PATCH', '/home_content', { marquee_text: 'Kept' }));
       await adminData(await first.admin('DELETE', '/markets/19'));
       await first.postForm('/public/api/v2/record_refresh', { date: '2026-05-06' });
-      await first.postForm('/public/api/v2/submit_user_review', { name: 'Kiran', rating: '3', comment: 'Later' });
+      await first.postForm('/public/api/v2/submit_user_review', {
+        name: 'Kiran',
+        rating: '3',
+        comment: 'Later',
+      });
       const version = (await homeData(first)).content_version;
       const refreshes = (await homeData(first)).today_refreshes;
       await first.close();
@@ -29,8 +33,14 @@ describe('restart', () => {
       assert.equal(home.content_version, version);
       assert.equal(home.today_refreshes, refreshes);
       const games = (await json(await second.get('/public/api/v2/get_games?t=1'))).data as { id: number }[];
-      assert.equal(games.find((g) => g.id === 19), undefined, 'the deleted market stays deleted');
-      const pending = (await adminData(await second.admin('GET', '/reviews?status=pending'))) as unknown as { name: string }[];
+      assert.equal(
+        games.find((g) => g.id === 19),
+        undefined,
+        'the deleted market stays deleted',
+      );
+      const pending = (await adminData(await second.admin('GET', '/reviews?status=pending'))) as unknown as {
+        name: string;
+      }[];
       assert.ok(pending.some((r) => r.name === 'Kiran'));
       await second.close();
     } finally {

@@ -42,24 +42,34 @@ describe('reviews', () => {
     const id = ((await json(ok)).data as Json).id as number;
     assert.equal((await homeData(server)).reviews, undefined, 'nothing published yet: the app keeps its own');
 
-    const [pending] = (await adminData(await server.admin('GET', '/reviews?status=pending'))) as unknown as Json[];
+    const [pending] = (await adminData(
+      await server.admin('GET', '/reviews?status=pending'),
+    )) as unknown as Json[];
     assert.deepEqual([pending!.name, pending!.rating, pending!.comment], ['Asha', 4, markup]);
 
     await adminData(await server.admin('POST', `/reviews/${id}/publish`));
     await server.postForm(SUBMIT, { name: 'Bilal', rating: '5', comment: 'Nice' });
-    const second = ((await adminData(await server.admin('GET', '/reviews?status=pending'))) as unknown as Json[])[0]!.id;
+    const second = (
+      (await adminData(await server.admin('GET', '/reviews?status=pending'))) as unknown as Json[]
+    )[0]!.id;
     await adminData(await server.admin('POST', `/reviews/${second}/publish`));
     let home = await homeData(server);
-    assert.deepEqual((home.reviews as Json[]).map((r) => [r.name, r.rating, r.date]), [
-      ['Bilal', 5, '06 May 2026'],
-      ['Asha', 4, '06 May 2026'],
-    ]);
+    assert.deepEqual(
+      (home.reviews as Json[]).map((r) => [r.name, r.rating, r.date]),
+      [
+        ['Bilal', 5, '06 May 2026'],
+        ['Asha', 4, '06 May 2026'],
+      ],
+    );
     assert.equal(home.review_score, '4.5');
     assert.equal(home.review_count, '2');
 
     await adminData(await server.admin('POST', `/reviews/${id}/hide`));
     home = await homeData(server);
-    assert.deepEqual((home.reviews as Json[]).map((r) => r.name), ['Bilal']);
+    assert.deepEqual(
+      (home.reviews as Json[]).map((r) => r.name),
+      ['Bilal'],
+    );
     assert.equal(home.review_score, '5.0');
     assert.equal((await server.admin('POST', '/reviews/9999/publish')).status, 404);
     assert.equal((await server.admin('GET', '/reviews?status=deleted')).status, 400);
@@ -76,11 +86,18 @@ describe('posting limits per address', () => {
   it('refuses reviews and refreshes beyond the limit with 429 until the minute has passed', async () => {
     const review = () => server.postForm(SUBMIT, { name: 'A', rating: '5', comment: 'ok' });
     const refresh = () => server.postForm('/public/api/v2/record_refresh', { date: '2026-05-06' });
-    assert.deepEqual([(await review()).status, (await review()).status, (await review()).status], [200, 200, 429]);
+    assert.deepEqual(
+      [(await review()).status, (await review()).status, (await review()).status],
+      [200, 200, 429],
+    );
     const refreshes = [];
     for (let i = 0; i < 4; i++) refreshes.push((await refresh()).status);
     assert.deepEqual(refreshes, [200, 200, 200, 429]);
-    assert.equal(((await adminData(await server.admin('GET', '/status'))).today_refreshes), 3, 'the refused one is not counted');
+    assert.equal(
+      (await adminData(await server.admin('GET', '/status'))).today_refreshes,
+      3,
+      'the refused one is not counted',
+    );
     server.clock.advance(60_000);
     assert.equal((await review()).status, 200);
     assert.equal((await refresh()).status, 200);

@@ -59,10 +59,25 @@ describe('demo chart and VIP sites', () => {
   });
   after(() => server.dispose());
 
-  const CLUTTER = [/<header/, /<footer/, /<img /, /<button/, /href="tel:/, /href="https:\/\/wa\.me\//, /position: fixed/, /SPONSORED/];
+  const CLUTTER = [
+    /<header/,
+    /<footer/,
+    /<img /,
+    /<button/,
+    /href="tel:/,
+    /href="https:\/\/wa\.me\//,
+    /position: fixed/,
+    /SPONSORED/,
+  ];
 
   it('has a jodi and a panel chart page for every market, with its record table among the clutter', async () => {
-    await adminData(await server.admin('PUT', '/markets/30', { name: 'MILAN  NIGHT', start_time: '9:00 PM', end_time: '11:00 PM' }));
+    await adminData(
+      await server.admin('PUT', '/markets/30', {
+        name: 'MILAN  NIGHT',
+        start_time: '9:00 PM',
+        end_time: '11:00 PM',
+      }),
+    );
     const games = (await json(await server.get('/public/api/v2/get_games?t=1'))).data as { name: string }[];
     assert.ok(games.length >= 20);
     for (const g of games) {
@@ -71,13 +86,20 @@ describe('demo chart and VIP sites', () => {
         const response = await server.get(`/chart-site/${slug}-${kind}_chart.php`);
         assert.equal(response.status, 200, `${slug} ${kind}`);
         const html = await response.text();
-        for (const piece of [...CLUTTER, /RECORD CHART/, /<div class="chart-wrap">[\s\S]*<table class="record">/]) {
+        for (const piece of [
+          ...CLUTTER,
+          /RECORD CHART/,
+          /<div class="chart-wrap">[\s\S]*<table class="record">/,
+        ]) {
           assert.match(html, piece, `${slug} ${kind}: ${piece}`);
         }
       }
     }
     const kalyan = await (await server.get('/chart-site/kalyan-panel_chart.php')).text();
-    assert.match(kalyan, /<span class="pana">1<br>2<br>3<\/span><b>68<\/b><span class="pana">4<br>5<br>9<\/span>/);
+    assert.match(
+      kalyan,
+      /<span class="pana">1<br>2<br>3<\/span><b>68<\/b><span class="pana">4<br>5<br>9<\/span>/,
+    );
     assert.equal((await server.get('/chart-site/milan--night-jodi_chart.php')).status, 200);
   });
 
@@ -93,7 +115,17 @@ describe('demo chart and VIP sites', () => {
       const response = await server.get(`/vip-site/${path}`);
       assert.equal(response.status, 200, path);
       const html = await response.text();
-      for (const piece of [/<nav/, /class="logo-header"><img src="[^"]*logo/, />VIP Zone</, />Refresh</, /premium-popup/, /telegram/, /wa\.me/, /tel:/, /<footer/]) {
+      for (const piece of [
+        /<nav/,
+        /class="logo-header"><img src="[^"]*logo/,
+        />VIP Zone</,
+        />Refresh</,
+        /premium-popup/,
+        /telegram/,
+        /wa\.me/,
+        /tel:/,
+        /<footer/,
+      ]) {
         assert.match(html, piece, `${path}: ${piece}`);
       }
     }

@@ -12,7 +12,10 @@ export const Commone_services = {
    * dialer opens empty.
    */
   async launchPhoneDialer(phoneNumber: string): Promise<void> {
-    const phone = phoneNumber !== '' ? phoneNumber : (prefs.stringOrNull(sharedPreferences(), PreferenceKeys.phoneNumber) ?? '');
+    const phone =
+      phoneNumber !== ''
+        ? phoneNumber
+        : (prefs.stringOrNull(sharedPreferences(), PreferenceKeys.phoneNumber) ?? '');
     try {
       await platform().launcher.open(telUri(phone.trim()));
     } catch {

@@ -15,7 +15,13 @@ export function CustomAppBar() {
 }
 
 const styles = StyleSheet.create({
-  bar: { flex: 1, alignSelf: 'stretch', backgroundColor: UiColors.black, alignItems: 'center', justifyContent: 'center' },
+  bar: {
+    flex: 1,
+    alignSelf: 'stretch',
+    backgroundColor: UiColors.black,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   // The logo fits a 500 by 250 box, further limited by the strip's width and height.
   logo: { width: '100%', height: '100%', maxWidth: 500, maxHeight: 250 },
 });

@@ -47,7 +47,12 @@ function CallButton() {
             <FontAwesome6 name="phone" solid size={32} color={UiColors.white} />
           </View>
         ) : (
-          <Image source={callLogo} style={styles.image} onError={() => setImageFailed(true)} testID="call-logo" />
+          <Image
+            source={callLogo}
+            style={styles.image}
+            onError={() => setImageFailed(true)}
+            testID="call-logo"
+          />
         )}
       </View>
     </Pressable>

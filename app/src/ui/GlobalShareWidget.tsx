@@ -80,7 +80,12 @@ function ShareButton({ showEnglish }: { showEnglish: boolean }) {
       .catch(() => undefined);
   };
   return (
-    <Pressable testID="global-share-button" accessibilityRole="button" onPress={onShare} style={styles.column}>
+    <Pressable
+      testID="global-share-button"
+      accessibilityRole="button"
+      onPress={onShare}
+      style={styles.column}
+    >
       <CrossFadeLabel english={showEnglish} />
       <Text style={styles.version}>v2.0.4</Text>
       <View style={styles.lifted}>
@@ -89,7 +94,12 @@ function ShareButton({ showEnglish }: { showEnglish: boolean }) {
             <FontAwesome6 name="share-nodes" solid size={30} color={UiColors.white} />
           </View>
         ) : (
-          <Image source={shareImage} style={styles.image} onError={() => setImageFailed(true)} testID="share-image" />
+          <Image
+            source={shareImage}
+            style={styles.image}
+            onError={() => setImageFailed(true)}
+            testID="share-image"
+          />
         )}
       </View>
     </Pressable>

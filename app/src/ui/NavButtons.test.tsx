@@ -35,7 +35,8 @@ function renderStack(Buttons: () => React.ReactElement) {
   );
   const routes = () => nav.getRootState()!.routes.map((r) => r.name);
   const pushTo = (depth: number) => {
-    for (const name of pageNames.slice(1, depth + 1)) act(() => nav.dispatch({ type: 'PUSH', payload: { name } }));
+    for (const name of pageNames.slice(1, depth + 1))
+      act(() => nav.dispatch({ type: 'PUSH', payload: { name } }));
   };
   // Every page of the stack stays mounted; the page on top is drawn last.
   const tap = (testID: string) => fireEvent.press(screen.getAllByTestId(testID).at(-1)!);

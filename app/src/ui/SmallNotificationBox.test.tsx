@@ -17,7 +17,10 @@ describe('small notification box', () => {
     act(() => {
       bloc.add(
         new UpdateAppContentEvent(
-          { notifications: [{ date: 'Today', content: 'Open at ten' }], bottom_ad_section: { title_text: 'Ad Title' } },
+          {
+            notifications: [{ date: 'Today', content: 'Open at ten' }],
+            bottom_ad_section: { title_text: 'Ad Title' },
+          },
           '',
           1000,
           1,

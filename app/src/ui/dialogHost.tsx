@@ -33,7 +33,10 @@ const dialogs = new ValueNotifier<readonly OpenDialog[]>([]);
 let nextId = 1;
 
 /** Opens a dialog in the root overlay, above every page and below the floating buttons. */
-export function showDialog(render: (close: () => void) => ReactNode, options: DialogOptions = {}): DialogHandle {
+export function showDialog(
+  render: (close: () => void) => ReactNode,
+  options: DialogOptions = {},
+): DialogHandle {
   const id = nextId++;
   let open = true;
   const handle: DialogHandle = {

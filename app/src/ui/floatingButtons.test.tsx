@@ -70,7 +70,12 @@ describe('call button', () => {
 
 describe('share button', () => {
   it.each([
-    ['text and link', ' Best results app ', ' https://velmor.example/app ', 'Best results app\n\nhttps://velmor.example/app'],
+    [
+      'text and link',
+      ' Best results app ',
+      ' https://velmor.example/app ',
+      'Best results app\n\nhttps://velmor.example/app',
+    ],
     ['the link alone', '', 'https://velmor.example/app', 'https://velmor.example/app'],
     ['the text alone', 'Best results app', '  ', 'Best results app'],
   ])('shares %s', async (_label, shareAppContent, appUrl, message) => {

@@ -17,7 +17,8 @@ export const tekoFonts = {
 
 /** Teko has one family per weight; pick the one the style's weight names. */
 export function fontFamilyFor(weight: TextStyle['fontWeight']): keyof typeof tekoFonts {
-  const numeric = weight === 'bold' ? 700 : weight === 'normal' || weight === undefined ? 400 : Number(weight);
+  const numeric =
+    weight === 'bold' ? 700 : weight === 'normal' || weight === undefined ? 400 : Number(weight);
   if (numeric >= 700) return 'Teko_700Bold';
   if (numeric >= 600) return 'Teko_600SemiBold';
   if (numeric >= 500) return 'Teko_500Medium';

@@ -9,7 +9,9 @@ export function watchConsoleErrors(): () => string[] {
   beforeEach(() => {
     seen.length = 0;
     spy = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-      seen.push(args.map((arg) => (arg instanceof Error ? (arg.stack ?? arg.message) : String(arg))).join(' '));
+      seen.push(
+        args.map((arg) => (arg instanceof Error ? (arg.stack ?? arg.message) : String(arg))).join(' '),
+      );
     });
   });
   afterEach(() => {

@@ -31,8 +31,10 @@ function device(corrupt: (disk: FakePreferencesDisk) => void) {
   const server = { online: false };
   const http = new FakeHttp((request) => {
     if (!server.online) return { status: 503, body: '' };
-    if (request.url === base + homePath) return jsonResponse({ status: true, data: loadedContent, message: '' });
-    if (request.url === base + sliderPath) return jsonResponse({ status: true, data: sliderData, message: '' });
+    if (request.url === base + homePath)
+      return jsonResponse({ status: true, data: loadedContent, message: '' });
+    if (request.url === base + sliderPath)
+      return jsonResponse({ status: true, data: sliderData, message: '' });
     return { status: 404, body: '{}' };
   });
   /** One start of the app on this device: a fresh store read from the disk, and one fetch. */
@@ -70,7 +72,14 @@ async function startAndRepair(corrupt: (disk: FakePreferencesDisk) => void) {
   logLines.length = 0;
   phone.server.online = false;
   const second = await phone.start();
-  return { offlineState, offlineLog, onlineState, restarted: second.bloc.state, restartLog: [...logLines], store: second.store };
+  return {
+    offlineState,
+    offlineLog,
+    onlineState,
+    restarted: second.bloc.state,
+    restartLog: [...logLines],
+    store: second.store,
+  };
 }
 
 function expectRepaired(run: Awaited<ReturnType<typeof startAndRepair>>) {
@@ -102,11 +111,16 @@ describe('a preference key holding another type at start', () => {
   it.each<[string, (disk: FakePreferencesDisk) => void]>([
     ['"forceUpdate" stored as a string', (disk) => disk.putRaw('forceUpdate', 's', 'true')],
     ['"appContent" stored as a list of strings', (disk) => disk.putRaw('appContent', 'l', ['{}'])],
-    ['"sliderImages" stored as a string', (disk) => disk.putRaw('sliderImages', 's', 'https://img.test/1.png')],
+    [
+      '"sliderImages" stored as a string',
+      (disk) => disk.putRaw('sliderImages', 's', 'https://img.test/1.png'),
+    ],
   ])('%s: the app starts with its defaults, logs, and a load repairs the cache', async (_name, corrupt) => {
     const run = await startAndRepair(corrupt);
     expect(run.offlineState).toEqual(initial);
-    expect(run.offlineLog).toEqual([expect.stringMatching(/^ImageTextBloc Error: TypeError: Preference "\w+" holds a /)]);
+    expect(run.offlineLog).toEqual([
+      expect.stringMatching(/^ImageTextBloc Error: TypeError: Preference "\w+" holds a /),
+    ]);
     expectRepaired(run);
   });
 });

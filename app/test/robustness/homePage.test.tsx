@@ -4,7 +4,11 @@ import React from 'react';
 
 import type { JsonObject } from '@/core/json';
 import { ImageTextBloc } from '@/features/content/ImageTextBloc';
-import { FetchImageTextEvent, StartHeartbeatEvent, UpdateAppContentEvent } from '@/features/content/imageTextEvents';
+import {
+  FetchImageTextEvent,
+  StartHeartbeatEvent,
+  UpdateAppContentEvent,
+} from '@/features/content/imageTextEvents';
 import { CustomPopup } from '@/features/home/CustomPopup';
 
 import { homeContentArb, propertyOptions } from '../arbitraries';

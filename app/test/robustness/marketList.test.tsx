@@ -44,7 +44,14 @@ describe('the market record reader', () => {
           return;
         }
         expect(Number.isSafeInteger(game.id)).toBe(true);
-        for (const text of [game.name, game.openTime, game.closeTime, game.openResult, game.jodi, game.closeResult]) {
+        for (const text of [
+          game.name,
+          game.openTime,
+          game.closeTime,
+          game.openResult,
+          game.jodi,
+          game.closeResult,
+        ]) {
           expect(typeof text).toBe('string');
         }
         expect(game.openResult).not.toBe('');
@@ -57,33 +64,41 @@ describe('the market record reader', () => {
 });
 
 describe('the results list under generated market lists', () => {
-  it('shows the markets, the empty view or the error view, and never throws', async () => {
-    let body: unknown = { status: true, data: [], message: '' };
-    const http = new FakeHttp(() => jsonResponse(body));
-    setPlatform({ ...platform(), http });
-    const view = renderWithApp(<MainMarketGamesScreen />);
-    await settle();
-    await fc.assert(
-      fc.asyncProperty(marketListBodyArb, homeContentArb, async (answer, content) => {
-        body = answer;
-        // The Kalyan card draws the operator's notice from the home content; the version stays,
-        // so the content alone asks for no reload.
-        act(() => view.bloc.add(new UpdateAppContentEvent(content, '', 1000, 0)));
-        const asked = http.requests.length;
-        await act(async () => {
-          jest.advanceTimersByTime(gamesPollMs);
-        });
-        await settle();
-        expect(http.requests.length).toBe(asked + 1);
-        const texts = textsOnScreen();
-        const views = [texts.has('JODI') && texts.has('PANEL') && texts.has('ADD YOUR MARKET'), texts.has('No data found'), texts.has('Retry')];
-        expect(views.filter(Boolean)).toHaveLength(1);
-        // Markets that share an id, or lack one and read as id 1, collide as list keys; React warns
-        // and draws them anyway. That is the list's known weakness, not what this property is about.
-        expect(consoleErrors()).toEqual([]);
-      }),
-      propertyOptions(),
-    );
-    view.unmount();
-  }, propertyRuns() * 100);
+  it(
+    'shows the markets, the empty view or the error view, and never throws',
+    async () => {
+      let body: unknown = { status: true, data: [], message: '' };
+      const http = new FakeHttp(() => jsonResponse(body));
+      setPlatform({ ...platform(), http });
+      const view = renderWithApp(<MainMarketGamesScreen />);
+      await settle();
+      await fc.assert(
+        fc.asyncProperty(marketListBodyArb, homeContentArb, async (answer, content) => {
+          body = answer;
+          // The Kalyan card draws the operator's notice from the home content; the version stays,
+          // so the content alone asks for no reload.
+          act(() => view.bloc.add(new UpdateAppContentEvent(content, '', 1000, 0)));
+          const asked = http.requests.length;
+          await act(async () => {
+            jest.advanceTimersByTime(gamesPollMs);
+          });
+          await settle();
+          expect(http.requests.length).toBe(asked + 1);
+          const texts = textsOnScreen();
+          const views = [
+            texts.has('JODI') && texts.has('PANEL') && texts.has('ADD YOUR MARKET'),
+            texts.has('No data found'),
+            texts.has('Retry'),
+          ];
+          expect(views.filter(Boolean)).toHaveLength(1);
+          // Markets that share an id, or lack one and read as id 1, collide as list keys; React warns
+          // and draws them anyway. That is the list's known weakness, not what this property is about.
+          expect(consoleErrors()).toEqual([]);
+        }),
+        propertyOptions(),
+      );
+      view.unmount();
+    },
+    propertyRuns() * 100,
+  );
 });

@@ -24,7 +24,13 @@ const markets = ['KALYAN', 'MAIN BAZAR'];
 export const tipPageTexts: Readonly<Record<string, (content: JsonObject) => PageExpectation>> = {
   WeeklyLineScreen: () => ['Astrology Scratch,\nExpert Terminal & Calculator', ...footer],
   KalyanMumbaiPanaChartScreen: () => ['KALYAN MAIN 100% FIX\nOPEN JODI PANA CHART ZONE', ...footer],
-  FixGameScreen: () => ['100% Fix Kalyan-Main Bazar\nSingal Jodi-Patti-Open', ...markets, 'कल्याण', 'मेन बाजार', ...footer],
+  FixGameScreen: () => [
+    '100% Fix Kalyan-Main Bazar\nSingal Jodi-Patti-Open',
+    ...markets,
+    'कल्याण',
+    'मेन बाजार',
+    ...footer,
+  ],
   DateFixThreeAnkScreen: () => ['◀ OPEN ▶', '◀ CLOSE ▶', '◀ PANNA ▶', ...footer],
   KalyanMumbaiWeeklyNumberChartScreen: (content) =>
     isJsonObject(content.open_jodi_patti)

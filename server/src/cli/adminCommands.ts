@@ -56,7 +56,11 @@ function sliderBody(kv: Record<string, string>): Record<string, unknown> {
   const body: Record<string, unknown> = {};
   const update: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(kv)) {
-    if (key === 'images') body.slider_images = value.split(',').map((s) => s.trim()).filter(Boolean);
+    if (key === 'images')
+      body.slider_images = value
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean);
     else if (key === 'force_update') update.force_update = value === 'true';
     else if (['latest_version', 'apk_url', 'update_message'].includes(key)) update[key] = value;
     else body[key] = value;
@@ -90,12 +94,18 @@ export function requestFor(args: string[]): Request {
     case 'market':
       if (sub === 'put' && rest.length === 4) {
         const [id, name, start_time, end_time] = rest;
-        return { method: 'PUT', path: `/markets/${encodeURIComponent(id!)}`, body: { name, start_time, end_time } };
+        return {
+          method: 'PUT',
+          path: `/markets/${encodeURIComponent(id!)}`,
+          body: { name, start_time, end_time },
+        };
       }
-      if (sub === 'delete' && rest.length === 1) return { method: 'DELETE', path: `/markets/${encodeURIComponent(rest[0]!)}` };
+      if (sub === 'delete' && rest.length === 1)
+        return { method: 'DELETE', path: `/markets/${encodeURIComponent(rest[0]!)}` };
       break;
     case 'result':
-      if (sub !== undefined) return { method: 'PUT', path: `/markets/${encodeURIComponent(sub)}/results`, body: pairs(rest) };
+      if (sub !== undefined)
+        return { method: 'PUT', path: `/markets/${encodeURIComponent(sub)}/results`, body: pairs(rest) };
       break;
     case 'results':
       if (sub === 'reset') {
@@ -109,7 +119,11 @@ export function requestFor(args: string[]): Request {
       if (sub === 'get') return { method: 'GET', path: '/rates' };
       if (sub === 'set') {
         const kv = pairs(rest);
-        return { method: 'PUT', path: '/rates', body: Object.fromEntries(Object.entries(kv).map(([k, v]) => [k, rateValue(v)])) };
+        return {
+          method: 'PUT',
+          path: '/rates',
+          body: Object.fromEntries(Object.entries(kv).map(([k, v]) => [k, rateValue(v)])),
+        };
       }
       break;
     case 'reviews':

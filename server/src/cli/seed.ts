@@ -9,11 +9,15 @@ const settings = readEnvSettings();
 const store = new SqliteContentStore(settings.dataDir);
 try {
   if (!values.reset && !(await store.isEmpty())) {
-    console.log(`The store in ${settings.dataDir} already has data; run with --reset to replace it with the demo data.`);
+    console.log(
+      `The store in ${settings.dataDir} already has data; run with --reset to replace it with the demo data.`,
+    );
   } else {
     if (values.reset) await store.clear();
     const version = await seedDemo(store, new Date());
-    console.log(`Demo data written to ${settings.dataDir} (content version ${version}). A running server picks it up within a second.`);
+    console.log(
+      `Demo data written to ${settings.dataDir} (content version ${version}). A running server picks it up within a second.`,
+    );
   }
 } finally {
   await store.close();

@@ -19,7 +19,10 @@ function distinctDigits(rng: () => number, n: number): string[] {
   return pool.slice(0, n).sort();
 }
 
-function perMarket(build: (market: (typeof MARKETS)[number], rng: () => number) => JsonObject, seed: number): JsonObject {
+function perMarket(
+  build: (market: (typeof MARKETS)[number], rng: () => number) => JsonObject,
+  seed: number,
+): JsonObject {
   const rng = seededRandom(seed);
   return { kalyan: build('kalyan', rng), main_bazar: build('main_bazar', rng) };
 }
@@ -64,47 +67,79 @@ export function demoHomeContent(today: string, phone: string): JsonObject {
     },
     weekly_chart: {
       date: week,
-      ...perMarket(
-        (_m, r) => {
-          const box = () => ({ lt: pana(r), lb: pana(r), cr: jodi(r), rt: pana(r), rb: pana(r), bm: `${digit(r)}-${digit(r)}-${digit(r)}-${digit(r)}` });
-          return { date: week, b1: box(), b2: box(), b3: box(), b4: box() };
-        },
-        12,
-      ),
+      ...perMarket((_m, r) => {
+        const box = () => ({
+          lt: pana(r),
+          lb: pana(r),
+          cr: jodi(r),
+          rt: pana(r),
+          rb: pana(r),
+          bm: `${digit(r)}-${digit(r)}-${digit(r)}-${digit(r)}`,
+        });
+        return { date: week, b1: box(), b2: box(), b3: box(), b4: box() };
+      }, 12),
     },
     kmb_last_digit_chart: {
       kalyan: {
         date: weekPlain,
-        values: { '1': 8.5, '2': 6.1, '3': 11.2, '4': 9.0, '5': 7.4, '6': 10.8, '7': 12.6, '8': 8.9, '9': 13.5, '0': 12.0 },
+        values: {
+          '1': 8.5,
+          '2': 6.1,
+          '3': 11.2,
+          '4': 9.0,
+          '5': 7.4,
+          '6': 10.8,
+          '7': 12.6,
+          '8': 8.9,
+          '9': 13.5,
+          '0': 12.0,
+        },
       },
       main_bazar: {
         date: weekPlain,
         values: { '1': 9, '2': 11, '3': 7, '4': 12, '5': 10, '6': 8, '7': 14, '8': 9, '9': 10, '0': 10 },
       },
     },
-    milan_day_night: perMarket(
-      (_m, r) => {
-        const light = () => ({ t1: pana(r), b1: pana(r), m: jodi(r), t3: pana(r), b3: pana(r) });
-        const red = () => ({ m: jodi(r), t: pana(r), b: pana(r) });
-        return { date: week, b1: light(), b2: red(), b3: red(), b4: light() };
-      },
-      13,
-    ),
+    milan_day_night: perMarket((_m, r) => {
+      const light = () => ({ t1: pana(r), b1: pana(r), m: jodi(r), t3: pana(r), b3: pana(r) });
+      const red = () => ({ m: jodi(r), t: pana(r), b: pana(r) });
+      return { date: week, b1: light(), b2: red(), b3: red(), b4: light() };
+    }, 13),
     kmb_six_ank: perMarket(
       (_m, r) => ({
         date: weekPlain,
-        rows: DAYS_HI.slice(0, 5).map((d, i) => ({ day: `${d} / ${DAYS_HI[i + 1]}`, num: distinctDigits(r, 6).join(' ') })),
+        rows: DAYS_HI.slice(0, 5).map((d, i) => ({
+          day: `${d} / ${DAYS_HI[i + 1]}`,
+          num: distinctDigits(r, 6).join(' '),
+        })),
       }),
       14,
     ),
     weekly_line_zone: (() => {
       const r = seededRandom(15);
       const rows = () =>
-        DAYS_EN.map((day) => ({ day, n1: digit(r), n2: digit(r), n3: digit(r), n4: digit(r), blue: `${Math.floor(r() * 4)},${Math.floor(r() * 4)}` }));
+        DAYS_EN.map((day) => ({
+          day,
+          n1: digit(r),
+          n2: digit(r),
+          n3: digit(r),
+          n4: digit(r),
+          blue: `${Math.floor(r() * 4)},${Math.floor(r() * 4)}`,
+        }));
       return { kalyan_date: week, main_bazar_date: week, kalyan_rows: rows(), main_bazar_rows: rows() };
     })(),
-    kalyan_guess: { date: `Date: ${weekPlain}`, singal: '3-8', panna: '139-157-380-468', jodi: '34-39-83-88' },
-    main_bazar_guess: { date: `Date: ${weekPlain}`, singal: '1-6', panna: '128-146-237-456', jodi: '11-16-61-66' },
+    kalyan_guess: {
+      date: `Date: ${weekPlain}`,
+      singal: '3-8',
+      panna: '139-157-380-468',
+      jodi: '34-39-83-88',
+    },
+    main_bazar_guess: {
+      date: `Date: ${weekPlain}`,
+      singal: '1-6',
+      panna: '128-146-237-456',
+      jodi: '11-16-61-66',
+    },
     weekly_patti: {
       date: week,
       rows: ['1=6', '2=7', '3=8', '4=9', '5=0'].map((prefix) => ({
@@ -118,7 +153,14 @@ export function demoHomeContent(today: string, phone: string): JsonObject {
     },
     weekly_jodi: {
       date: week,
-      rows: DAYS_EN.map((prefix) => ({ prefix, n1: jodi(rng), n2: jodi(rng), n3: jodi(rng), n4: jodi(rng), red: '2,4' })),
+      rows: DAYS_EN.map((prefix) => ({
+        prefix,
+        n1: jodi(rng),
+        n2: jodi(rng),
+        n3: jodi(rng),
+        n4: jodi(rng),
+        red: '2,4',
+      })),
     },
     home_popup: {
       enabled: true,
@@ -187,7 +229,13 @@ export function demoHomeContent(today: string, phone: string): JsonObject {
           date: week,
           sub_header: 'OPEN - JODI - PATTI',
           side_label: 'KALYAN',
-          cols: Array.from({ length: 4 }, () => ({ main: digit(r), t: pana(r), m1: pana(r), m2: pana(r), b: jodi(r) })),
+          cols: Array.from({ length: 4 }, () => ({
+            main: digit(r),
+            t: pana(r),
+            m1: pana(r),
+            m2: pana(r),
+            b: jodi(r),
+          })),
         },
         bottom: {
           date: week,
@@ -207,7 +255,15 @@ export function demoHomeContent(today: string, phone: string): JsonObject {
       const r = seededRandom(19);
       const col = () => Array.from({ length: 5 }, () => pana(r));
       return {
-        rows: ['KALYAN', 'MAIN BAZAR', 'MILAN DAY', 'MILAN NIGHT', 'RAJDHANI DAY', 'RAJDHANI NIGHT', 'TIME BAZAR'].map((name) => ({
+        rows: [
+          'KALYAN',
+          'MAIN BAZAR',
+          'MILAN DAY',
+          'MILAN NIGHT',
+          'RAJDHANI DAY',
+          'RAJDHANI NIGHT',
+          'TIME BAZAR',
+        ].map((name) => ({
           leftCol1: col(),
           leftCol2: col(),
           rightTop: name,
@@ -223,7 +279,9 @@ export function demoHomeContent(today: string, phone: string): JsonObject {
         main_date: `Date: ${weekPlain}`,
         tables: Array.from({ length: 4 }, (_, t) => ({
           title: `Week ${t + 1}`,
-          content: Array.from({ length: 3 }, () => Array.from({ length: 4 }, () => jodi(r)).join(',')).join('\n'),
+          content: Array.from({ length: 3 }, () => Array.from({ length: 4 }, () => jodi(r)).join(',')).join(
+            '\n',
+          ),
         })),
         ovals: [`Lucky ${digit(r)}-${digit(r)}`, `Jodi ${jodi(r)}`],
       }),

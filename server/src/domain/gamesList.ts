@@ -22,7 +22,12 @@ export type ResultWire = {
 };
 
 export function resultWire(r: MarketResult): ResultWire {
-  return { date: r.date, open_time_result: r.open_pana, joddi_number: r.jodi, close_time_result: r.close_pana };
+  return {
+    date: r.date,
+    open_time_result: r.open_pana,
+    joddi_number: r.jodi,
+    close_time_result: r.close_pana,
+  };
 }
 
 /**
@@ -30,7 +35,11 @@ export function resultWire(r: MarketResult): ResultWire {
  * out once its close time has passed. Only today's result is listed. Also gives the moment the
  * list next changes by itself (the next open or close time, or midnight).
  */
-export function buildGamesList(markets: Market[], todays: MarketResult[], now: Date): { games: GameWire[]; validUntil: number } {
+export function buildGamesList(
+  markets: Market[],
+  todays: MarketResult[],
+  now: Date,
+): { games: GameWire[]; validUntil: number } {
   const minute = minutesOfDay(now);
   const today = localDate(now);
   const byMarket = new Map(todays.map((r) => [r.market_id, r]));

@@ -9,7 +9,11 @@ export type Market = {
   end_time: string;
 };
 
-const TIME_RULE = { max: 8, pattern: /^(1[0-2]|[1-9]):[0-5]\d (AM|PM)$/, hint: 'must be a time such as "3:45 PM"' };
+const TIME_RULE = {
+  max: 8,
+  pattern: /^(1[0-2]|[1-9]):[0-5]\d (AM|PM)$/,
+  hint: 'must be a time such as "3:45 PM"',
+};
 
 /** Reads the body of a market upsert; the id comes from the path. */
 export function readMarketBody(id: number, body: unknown): Market {
@@ -17,7 +21,11 @@ export function readMarketBody(id: number, body: unknown): Market {
   onlyKnownFields(obj, ['name', 'start_time', 'end_time']);
   return {
     id,
-    name: textField(obj, 'name', { max: 60, pattern: /^[\p{L}\p{N} .&'-]+$/u, hint: 'may hold letters, digits, blanks and . & \' -' }),
+    name: textField(obj, 'name', {
+      max: 60,
+      pattern: /^[\p{L}\p{N} .&'-]+$/u,
+      hint: "may hold letters, digits, blanks and . & ' -",
+    }),
     start_time: textField(obj, 'start_time', TIME_RULE),
     end_time: textField(obj, 'end_time', TIME_RULE),
   };

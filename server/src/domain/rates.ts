@@ -24,7 +24,8 @@ export function readRates(body: unknown): Rates {
     const value = obj[key];
     if (value === undefined) continue;
     if (typeof value === 'number' && Number.isFinite(value) && value >= 0) rates[key] = value;
-    else if (typeof value === 'string' && value.trim() !== '' && value.length <= 20) rates[key] = value.trim();
+    else if (typeof value === 'string' && value.trim() !== '' && value.length <= 20)
+      rates[key] = value.trim();
     else throw badField(key, 'must be a number or a short text');
   }
   return rates;

@@ -30,7 +30,8 @@ export function readDeclaration(body: unknown, now: Date): ResultDeclaration {
   onlyKnownFields(obj, ['date', 'open', 'jodi', 'close']);
   const out: ResultDeclaration = { date: localDate(now) };
   if (obj.date !== undefined) {
-    if (typeof obj.date !== 'string' || !isIsoDate(obj.date)) throw badField('date', 'must be a date yyyy-MM-dd');
+    if (typeof obj.date !== 'string' || !isIsoDate(obj.date))
+      throw badField('date', 'must be a date yyyy-MM-dd');
     out.date = obj.date;
   }
   for (const [key, pattern, hint] of [
@@ -40,7 +41,10 @@ export function readDeclaration(body: unknown, now: Date): ResultDeclaration {
   ] as const) {
     const raw = obj[key];
     if (raw === undefined) continue;
-    const text = typeof raw === 'number' && Number.isInteger(raw) ? String(raw).padStart(key === 'jodi' ? 1 : 3, '0') : raw;
+    const text =
+      typeof raw === 'number' && Number.isInteger(raw)
+        ? String(raw).padStart(key === 'jodi' ? 1 : 3, '0')
+        : raw;
     if (typeof text !== 'string' || !pattern.test(text.trim())) throw badField(key, hint);
     out[key] = text.trim();
   }
@@ -51,12 +55,17 @@ export function readDeclaration(body: unknown, now: Date): ResultDeclaration {
 }
 
 /** Merges a declaration into the stored result; the jodi follows the panas unless given. */
-export function applyDeclaration(marketId: number, current: MarketResult | undefined, d: ResultDeclaration): MarketResult {
+export function applyDeclaration(
+  marketId: number,
+  current: MarketResult | undefined,
+  d: ResultDeclaration,
+): MarketResult {
   const open = d.open ?? current?.open_pana ?? '';
   const close = d.close ?? current?.close_pana ?? '';
   if (close && !open) throw badField('close', 'declare the open pana first');
-  const jodi = d.jodi ?? (d.open !== undefined || d.close !== undefined ? impliedJodi(open, close) : current?.jodi ?? '');
+  const jodi =
+    d.jodi ??
+    (d.open !== undefined || d.close !== undefined ? impliedJodi(open, close) : (current?.jodi ?? ''));
   if (jodi.length === 2 && !close) throw badField('jodi', 'a two-digit jodi needs the close pana');
   return { market_id: marketId, date: d.date, open_pana: open, jodi, close_pana: close };
 }
-

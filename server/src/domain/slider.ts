@@ -30,7 +30,13 @@ export const EMPTY_SLIDER: SliderData = {
   app_update: { latest_version: '1.0.0', force_update: false, apk_url: '', update_message: '' },
 };
 
-const TEXT_KEYS = ['slide_text', 'phone_number', 'whatsapp_number', 'app_share_url', 'share_app_content'] as const;
+const TEXT_KEYS = [
+  'slide_text',
+  'phone_number',
+  'whatsapp_number',
+  'app_share_url',
+  'share_app_content',
+] as const;
 const UPDATE_TEXT_KEYS = ['latest_version', 'apk_url', 'update_message'] as const;
 
 /** Applies an operator's partial slider body to `current`; every member given is checked. */
@@ -44,7 +50,8 @@ export function mergeSlider(current: SliderData, body: unknown): SliderData {
   }
   if (obj.slider_images !== undefined) {
     const list = obj.slider_images;
-    if (!Array.isArray(list) || list.length > 20) throw badField('slider_images', 'must be a list of at most 20 image addresses');
+    if (!Array.isArray(list) || list.length > 20)
+      throw badField('slider_images', 'must be a list of at most 20 image addresses');
     next.slider_images = list.map((item, i) => {
       if (typeof item !== 'string' || item.trim() === '' || item.length > 2000) {
         throw badField(`slider_images[${i}]`, 'must be an image address');
@@ -64,7 +71,8 @@ export function mergeSlider(current: SliderData, body: unknown): SliderData {
       throw badField('app_update.latest_version', 'must be a version such as 1.0.1');
     }
     if (update.force_update !== undefined) {
-      if (typeof update.force_update !== 'boolean') throw badField('app_update.force_update', 'must be true or false');
+      if (typeof update.force_update !== 'boolean')
+        throw badField('app_update.force_update', 'must be true or false');
       next.app_update.force_update = update.force_update;
     }
   }

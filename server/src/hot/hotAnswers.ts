@@ -100,13 +100,15 @@ export class HotAnswers {
 
   /** Keeps the cached count of today in step with a refresh just counted. */
   noteRefresh(date: string, count: number): void {
-    if (this.refreshCount?.date === date || localDate(this.clock()) === date) this.refreshCount = { date, count };
+    if (this.refreshCount?.date === date || localDate(this.clock()) === date)
+      this.refreshCount = { date, count };
   }
 
   async gamesBody(): Promise<string> {
     const now = this.clock();
     const date = localDate(now);
-    if (this.games && now.getTime() < this.games.validUntil && this.games.date === date) return this.games.body;
+    if (this.games && now.getTime() < this.games.validUntil && this.games.date === date)
+      return this.games.body;
     const generation = this.generation;
     const [markets, todays] = await Promise.all([this.store.markets(), this.store.resultsOn(date)]);
     const { games, validUntil } = buildGamesList(markets, todays, now);

@@ -26,7 +26,10 @@ export function handleError(error: FastifyError | ApiError, request: FastifyRequ
     return reply.code(status).send(errorBody(message, 'body'));
   }
   // Only the method, path and error text: never headers, bodies or tokens.
-  request.log.error({ method: request.method, path: request.url.split('?')[0], err: error.message }, 'request failed');
+  request.log.error(
+    { method: request.method, path: request.url.split('?')[0], err: error.message },
+    'request failed',
+  );
   if (isSitePath(request.url)) return reply.code(500).type('text/html').send('<h1>Server error</h1>');
   return reply.code(500).send(errorBody('internal error', null));
 }

@@ -24,7 +24,8 @@ export function textField(obj: JsonObject, key: string, rule: TextRule, prefix =
   const value = rule.trim === false ? raw : raw.trim();
   const length = [...value].length;
   const min = rule.min ?? 1;
-  if (length < min) throw badField(name, min === 1 ? 'must not be empty' : `must be at least ${min} characters`);
+  if (length < min)
+    throw badField(name, min === 1 ? 'must not be empty' : `must be at least ${min} characters`);
   if (length > rule.max) throw badField(name, `must be at most ${rule.max} characters`);
   if (rule.pattern && !rule.pattern.test(value)) throw badField(name, rule.hint ?? 'has the wrong form');
   return value;
@@ -54,6 +55,7 @@ export function integerField(
   else if (range.fromText && typeof raw === 'string' && /^\s*-?\d{1,15}\s*$/.test(raw)) value = Number(raw);
   else throw badField(name, raw === undefined ? 'is required' : 'must be an integer');
   if (!Number.isSafeInteger(value)) throw badField(name, 'must be an integer');
-  if (value < range.min || value > range.max) throw badField(name, `must be from ${range.min} to ${range.max}`);
+  if (value < range.min || value > range.max)
+    throw badField(name, `must be from ${range.min} to ${range.max}`);
   return value;
 }

@@ -73,7 +73,9 @@ export async function publicRoutes(app: FastifyInstance, deps: ServerDeps): Prom
     const review = readReviewInput(request.body);
     if (!deps.reviewLimiter.allow(request.ip, clock().getTime())) throw tooMany();
     const id = await store.addReview(review, localDate(clock()));
-    return reply.code(200).send({ status: true, data: { id }, message: 'Thank you, your review will appear after moderation.' });
+    return reply
+      .code(200)
+      .send({ status: true, data: { id }, message: 'Thank you, your review will appear after moderation.' });
   });
 
   app.get('/public/api/v2/get_games', async (_request, reply) => {
@@ -87,17 +89,27 @@ export async function publicRoutes(app: FastifyInstance, deps: ServerDeps): Prom
     const market = await store.market(Number(raw));
     if (!market) return reply.code(404).send(errorBody('game_id: no such market', 'game_id'));
     const history = await store.resultHistory(market.id, HISTORY_DAYS);
-    return { status: true, data: { id: market.id, name: market.name, results: history.map(resultWire) }, message: '' };
+    return {
+      status: true,
+      data: { id: market.id, name: market.name, results: history.map(resultWire) },
+      message: '',
+    };
   });
 
   // The slider and rates requests carry no body; whatever comes is ignored, up to a small limit.
   await app.register(async (bodiless) => {
     bodiless.removeAllContentTypeParsers();
-    bodiless.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: 4096 }, (_request, _body, done) => done(null, undefined));
+    bodiless.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: 4096 }, (_request, _body, done) =>
+      done(null, undefined),
+    );
 
     bodiless.post('/public/api/v1/slider_text_image', async (request) => {
       const snap = await hot.current();
-      return { status: true, data: sliderWire(snap.slider, `${request.protocol}://${request.host}`), message: '' };
+      return {
+        status: true,
+        data: sliderWire(snap.slider, `${request.protocol}://${request.host}`),
+        message: '',
+      };
     });
 
     bodiless.post('/public/api/v1/rates', async (_request, reply) => {

@@ -25,7 +25,9 @@ export async function siteRoutes(app: FastifyInstance, deps: ServerDeps): Promis
   });
 
   for (const site of ['chart-site', 'vip-site']) {
-    app.get(`/${site}/img/velmor-logo.svg`, async (_request, reply) => reply.type('image/svg+xml').send(LOGO_SVG));
+    app.get(`/${site}/img/velmor-logo.svg`, async (_request, reply) =>
+      reply.type('image/svg+xml').send(LOGO_SVG),
+    );
   }
 
   app.get('/chart-site/', async (_request, reply) => {
@@ -35,7 +37,11 @@ export async function siteRoutes(app: FastifyInstance, deps: ServerDeps): Promis
         return `<li>${esc(m.name)}: <a href="/chart-site/${esc(slug)}-jodi_chart.php">jodi</a> · <a href="/chart-site/${esc(slug)}-panel_chart.php">panel</a></li>`;
       })
       .join('');
-    return reply.type(HTML).send(`<!doctype html><meta charset="utf-8"><title>VELMOR charts</title><h1>Charts</h1><ul>${items}</ul>`);
+    return reply
+      .type(HTML)
+      .send(
+        `<!doctype html><meta charset="utf-8"><title>VELMOR charts</title><h1>Charts</h1><ul>${items}</ul>`,
+      );
   });
 
   app.get('/chart-site/:page', async (request, reply) => {

@@ -25,9 +25,16 @@ const MISSING_BUILD_PAGE = `<!doctype html>
 export async function webRoutes(app: FastifyInstance, deps: ServerDeps): Promise<void> {
   const hasBuild = existsSync(join(deps.webDir, 'index.html'));
   if (hasBuild) {
-    await app.register(fastifyStatic, { root: deps.webDir, prefix: '/', wildcard: true, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: deps.webDir,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+    });
   } else {
-    app.get('/', async (_request, reply) => reply.code(503).type('text/html; charset=utf-8').send(MISSING_BUILD_PAGE));
+    app.get('/', async (_request, reply) =>
+      reply.code(503).type('text/html; charset=utf-8').send(MISSING_BUILD_PAGE),
+    );
   }
 
   app.setNotFoundHandler(async (request, reply) => {

@@ -13,7 +13,9 @@ export const VIP_PAGES: Record<string, { title: string; body: (date: string) => 
 function expertTerminal(date: string): string {
   const rng = seededRandom(hashSeed(`terminal/${date}`));
   const rows = ['KALYAN', 'MAIN BAZAR', 'MILAN DAY', 'MILAN NIGHT', 'RAJDHANI NIGHT', 'TIME BAZAR']
-    .map((m) => `<tr><td>${m}</td><td>${digit(rng)}-${digit(rng)}</td><td>${pana(rng)}, ${pana(rng)}</td></tr>`)
+    .map(
+      (m) => `<tr><td>${m}</td><td>${digit(rng)}-${digit(rng)}</td><td>${pana(rng)}, ${pana(rng)}</td></tr>`,
+    )
     .join('');
   return `<pre class="terminal">&gt; velmor expert --date ${esc(date)}
 &gt; loading weekly patterns ... done
@@ -23,14 +25,33 @@ function expertTerminal(date: string): string {
 
 function scratchGame(date: string): string {
   const rng = seededRandom(hashSeed(`scratch/${date}`));
-  const cards = Array.from({ length: 6 }, (_, i) => `<div class="card" data-n="${digit(rng)}${digit(rng)}" onclick="this.textContent=this.dataset.n;this.classList.add('open')">Card ${i + 1}<br>tap to scratch</div>`).join('');
+  const cards = Array.from(
+    { length: 6 },
+    (_, i) =>
+      `<div class="card" data-n="${digit(rng)}${digit(rng)}" onclick="this.textContent=this.dataset.n;this.classList.add('open')">Card ${i + 1}<br>tap to scratch</div>`,
+  ).join('');
   return `<p class="lead">Tap a card to scratch it and see your free number of the day.</p><div class="cards">${cards}</div>`;
 }
 
 function astrology(date: string): string {
   const rng = seededRandom(hashSeed(`astro/${date}`));
-  const signs = ['Mesh', 'Vrishabh', 'Mithun', 'Kark', 'Singh', 'Kanya', 'Tula', 'Vrishchik', 'Dhanu', 'Makar', 'Kumbh', 'Meen'];
-  const rows = signs.map((s) => `<tr><td>${s}</td><td>${digit(rng)}</td><td>${digit(rng)}${digit(rng)}</td></tr>`).join('');
+  const signs = [
+    'Mesh',
+    'Vrishabh',
+    'Mithun',
+    'Kark',
+    'Singh',
+    'Kanya',
+    'Tula',
+    'Vrishchik',
+    'Dhanu',
+    'Makar',
+    'Kumbh',
+    'Meen',
+  ];
+  const rows = signs
+    .map((s) => `<tr><td>${s}</td><td>${digit(rng)}</td><td>${digit(rng)}${digit(rng)}</td></tr>`)
+    .join('');
   return `<p class="lead">Your sign's lucky ank and jodi for ${esc(date)}.</p><table class="grid"><tr><th>Rashi</th><th>Ank</th><th>Jodi</th></tr>${rows}</table>`;
 }
 
@@ -52,8 +73,16 @@ function calc() {
 
 function dreamNumbers(): string {
   const dreams: [string, string][] = [
-    ['Snake', '45'], ['Water', '12'], ['Temple', '78'], ['Gold', '90'], ['Train', '36'],
-    ['Elephant', '57'], ['Rain', '23'], ['Wedding', '81'], ['Fish', '64'], ['Moon', '09'],
+    ['Snake', '45'],
+    ['Water', '12'],
+    ['Temple', '78'],
+    ['Gold', '90'],
+    ['Train', '36'],
+    ['Elephant', '57'],
+    ['Rain', '23'],
+    ['Wedding', '81'],
+    ['Fish', '64'],
+    ['Moon', '09'],
   ];
   const rows = dreams.map(([d, n]) => `<tr><td>${d}</td><td>${n}</td></tr>`).join('');
   return `<p class="lead">What your dream says about today's number.</p><table class="grid"><tr><th>Dream</th><th>Number</th></tr>${rows}</table>`;

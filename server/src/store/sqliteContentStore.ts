@@ -34,7 +34,9 @@ export class SqliteContentStore implements ContentStore {
   }
 
   private versionNow(): number {
-    const row = this.db.prepare("SELECT value FROM meta WHERE key = 'content_version'").get() as { value: string };
+    const row = this.db.prepare("SELECT value FROM meta WHERE key = 'content_version'").get() as {
+      value: string;
+    };
     return Number(row.value);
   }
 
@@ -52,14 +54,17 @@ export class SqliteContentStore implements ContentStore {
   }
 
   private readDocument<T>(name: DocumentName, fallback: T): T {
-    const row = this.db.prepare('SELECT json FROM documents WHERE name = ?').get(name) as { json: string } | undefined;
+    const row = this.db.prepare('SELECT json FROM documents WHERE name = ?').get(name) as
+      { json: string } | undefined;
     return row ? (JSON.parse(row.json) as T) : fallback;
   }
 
   private writeDocument(name: DocumentName, value: unknown): number {
     return this.changing(() => {
       this.db
-        .prepare('INSERT INTO documents (name, json) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET json = excluded.json')
+        .prepare(
+          'INSERT INTO documents (name, json) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET json = excluded.json',
+        )
         .run(name, JSON.stringify(value));
     });
   }
@@ -107,13 +112,14 @@ export class SqliteContentStore implements ContentStore {
   }
 
   async markets(): Promise<Market[]> {
-    return this.db.prepare('SELECT id, name, start_time, end_time FROM markets ORDER BY id').all() as Market[];
+    return this.db
+      .prepare('SELECT id, name, start_time, end_time FROM markets ORDER BY id')
+      .all() as Market[];
   }
 
   async market(id: number): Promise<Market | undefined> {
     return this.db.prepare('SELECT id, name, start_time, end_time FROM markets WHERE id = ?').get(id) as
-      | Market
-      | undefined;
+      Market | undefined;
   }
 
   async upsertMarket(m: Market): Promise<number> {
@@ -143,7 +149,9 @@ export class SqliteContentStore implements ContentStore {
 
   async result(marketId: number, date: string): Promise<MarketResult | undefined> {
     return this.db
-      .prepare('SELECT market_id, date, open_pana, jodi, close_pana FROM results WHERE market_id = ? AND date = ?')
+      .prepare(
+        'SELECT market_id, date, open_pana, jodi, close_pana FROM results WHERE market_id = ? AND date = ?',
+      )
       .get(marketId, date) as MarketResult | undefined;
   }
 
@@ -172,7 +180,8 @@ export class SqliteContentStore implements ContentStore {
       removed =
         marketId === undefined
           ? this.db.prepare('DELETE FROM results WHERE date = ?').run(date).changes
-          : this.db.prepare('DELETE FROM results WHERE date = ? AND market_id = ?').run(date, marketId).changes;
+          : this.db.prepare('DELETE FROM results WHERE date = ? AND market_id = ?').run(date, marketId)
+              .changes;
     });
     return { removed, version };
   }
@@ -187,13 +196,16 @@ export class SqliteContentStore implements ContentStore {
   }
 
   async refreshes(date: string): Promise<number> {
-    const row = this.db.prepare('SELECT count FROM refreshes WHERE date = ?').get(date) as { count: number } | undefined;
+    const row = this.db.prepare('SELECT count FROM refreshes WHERE date = ?').get(date) as
+      { count: number } | undefined;
     return row?.count ?? 0;
   }
 
   async addReview(r: ReviewInput, date: string): Promise<number> {
     const info = this.db
-      .prepare("INSERT INTO reviews (name, rating, comment, status, created_at) VALUES (?, ?, ?, 'pending', ?)")
+      .prepare(
+        "INSERT INTO reviews (name, rating, comment, status, created_at) VALUES (?, ?, ?, 'pending', ?)",
+      )
       .run(r.name, r.rating, r.comment, date);
     return Number(info.lastInsertRowid);
   }
@@ -217,7 +229,9 @@ export class SqliteContentStore implements ContentStore {
 
   async publishedReviews(limit: number): Promise<ReviewSummary> {
     const totals = this.db
-      .prepare("SELECT COUNT(*) AS count, COALESCE(SUM(rating), 0) AS sum FROM reviews WHERE status = 'published'")
+      .prepare(
+        "SELECT COUNT(*) AS count, COALESCE(SUM(rating), 0) AS sum FROM reviews WHERE status = 'published'",
+      )
       .get() as { count: number; sum: number };
     const latest = this.db
       .prepare(

@@ -12,7 +12,12 @@ export function BlinkingWidget({ children }: { children: ReactNode }) {
   useEffect(() => {
     const useNativeDriver = Platform.OS !== 'web';
     const step = (toValue: number) =>
-      Animated.timing(opacity, { toValue, duration: blinkHalfPeriodMs, easing: Easing.linear, useNativeDriver });
+      Animated.timing(opacity, {
+        toValue,
+        duration: blinkHalfPeriodMs,
+        easing: Easing.linear,
+        useNativeDriver,
+      });
     const loop = Animated.loop(Animated.sequence([step(1), step(0)]));
     loop.start();
     return () => loop.stop();

@@ -86,7 +86,13 @@ const styles = StyleSheet.create({
   title: { color: HomeColors.popupRed, fontSize: 30, fontWeight: '900', textAlign: 'center' },
   subtitle: { color: HomeColors.blue, fontSize: 16, fontWeight: '500', textAlign: 'center' },
   body1: { color: HomeColors.popupGreen, fontSize: 25, fontWeight: 'bold', textAlign: 'center' },
-  body2: { color: HomeColors.popupBody, fontSize: 17, fontWeight: 'bold', lineHeight: 17 * 1.4, textAlign: 'center' },
+  body2: {
+    color: HomeColors.popupBody,
+    fontSize: 17,
+    fontWeight: 'bold',
+    lineHeight: 17 * 1.4,
+    textAlign: 'center',
+  },
   callButton: {
     backgroundColor: HomeColors.callGreen,
     borderRadius: 8,
@@ -95,5 +101,13 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   callText: { color: HomeColors.white, fontSize: 22, fontWeight: 'bold' },
-  close: { position: 'absolute', top: 4, right: 4, width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  close: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    width: 40,
+    height: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -35,7 +35,9 @@ function mockCounted(path: string, name: string) {
   return { ...actual, [name]: Counted };
 }
 
-jest.mock('./sections/NotificationSection', () => mockCounted('./sections/NotificationSection', 'NotificationSection'));
+jest.mock('./sections/NotificationSection', () =>
+  mockCounted('./sections/NotificationSection', 'NotificationSection'),
+);
 jest.mock('./sections/HotGuessSection', () => mockCounted('./sections/HotGuessSection', 'HotGuessSection'));
 jest.mock('./sections/WeeklyCharts', () => mockCounted('./sections/WeeklyCharts', 'WeeklyCharts'));
 // The blinking is tested by itself; here it would only add frames to every fast-forward.
@@ -150,9 +152,11 @@ describe('start-up duties', () => {
     counter.mockImplementation(async () => {
       order.push('refresh count');
     });
-    const notifications = jest.spyOn(NotificationService.instance, 'initialize').mockImplementation(async () => {
-      order.push('notifications');
-    });
+    const notifications = jest
+      .spyOn(NotificationService.instance, 'initialize')
+      .mockImplementation(async () => {
+        order.push('notifications');
+      });
     const popup = jest.spyOn(PromoPopupSchedule.prototype, 'checkAndShowPopups').mockImplementation(() => {
       order.push('popup schedule');
     });
@@ -212,7 +216,13 @@ describe('notices and advertisement', () => {
 
   it('shows the operator advertisement, its price without "Rs", and dials only what the launcher can open', async () => {
     renderHome({
-      bottom_ad_section: { date_text: 'Monday', game_text: 'Best Game', title_text: 'Title Here', price: 'Rs. 999', phone: '98765 43210?x=1#y' },
+      bottom_ad_section: {
+        date_text: 'Monday',
+        game_text: 'Best Game',
+        title_text: 'Title Here',
+        price: 'Rs. 999',
+        phone: '98765 43210?x=1#y',
+      },
     });
     expect(screen.getByText('. 999')).toBeTruthy();
     expect(screen.getByText('Title Here')).toBeTruthy();
@@ -248,7 +258,12 @@ describe('hot guesses and weekly charts', () => {
     ['  ', []],
     [3, ['33']],
   ])('red %p draws %p in red', (red, redNumbers) => {
-    renderHome({ weekly_jodi: { date: 'week', rows: [{ prefix: 'MON', n1: '11', n2: '22', n3: '33', n4: '44', red } as JsonObject] } });
+    renderHome({
+      weekly_jodi: {
+        date: 'week',
+        rows: [{ prefix: 'MON', n1: '11', n2: '22', n3: '33', n4: '44', red } as JsonObject],
+      },
+    });
     for (const n of ['11', '22', '33', '44']) {
       expect(colorOf(screen.getByText(n))).toBe(redNumbers.includes(n) ? HomeColors.red : HomeColors.black);
     }
@@ -326,7 +341,15 @@ const popupContent = (popup: JsonObject): JsonObject => ({ home_popup: popup });
 const openPopups = () => openDialogs.value.length;
 
 describe('promo popup', () => {
-  const enabled = { enabled: true, title: 'VIP OFFER', subtitle: 'sub', body1: 'b1', body2: 'b2', button_text: 'CALL', button_phone: 9876543210 };
+  const enabled = {
+    enabled: true,
+    title: 'VIP OFFER',
+    subtitle: 'sub',
+    body1: 'b1',
+    body2: 'b2',
+    button_text: 'CALL',
+    button_phone: 9876543210,
+  };
 
   it('opens 20 s after the first frame, waits while open, and opens again 30 s after each close', () => {
     renderHome(popupContent(enabled));

@@ -51,7 +51,11 @@ const Sections = {
 } satisfies Record<string, ContentSectionComponent>;
 
 /** Listens to the home content and rebuilds its section only when the content object is another one. */
-const ContentSection = memo(function ContentSection({ section: Section }: { section: ContentSectionComponent }) {
+const ContentSection = memo(function ContentSection({
+  section: Section,
+}: {
+  section: ContentSectionComponent;
+}) {
   const bloc = useBloc(ImageTextBloc);
   const { appContent } = useBlocState(bloc, contentChanged);
   return <Section appContent={appContent} />;
@@ -75,7 +79,8 @@ export function HomeScreen() {
     ensureDeviceId(sharedPreferences());
     const schedule = new PromoPopupSchedule(
       () => bloc.state.appContent,
-      (onClosed) => showDialog((close) => <CustomPopup close={close} />, { barrierDismissible: true, onClosed }),
+      (onClosed) =>
+        showDialog((close) => <CustomPopup close={close} />, { barrierDismissible: true, onClosed }),
     );
     const frame = requestAnimationFrame(() => {
       void DualUserCounterWidget.incrementRefreshCounter();

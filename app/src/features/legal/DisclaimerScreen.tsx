@@ -48,5 +48,11 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center' },
   gap: { height: 15 },
   note: { color: LegalColors.red, fontSize: 22, fontWeight: 'bold', textAlign: 'center' },
-  paragraph: { color: LegalColors.black87, fontSize: 16, fontWeight: 'bold', lineHeight: 24, textAlign: 'center' },
+  paragraph: {
+    color: LegalColors.black87,
+    fontSize: 16,
+    fontWeight: 'bold',
+    lineHeight: 24,
+    textAlign: 'center',
+  },
 });

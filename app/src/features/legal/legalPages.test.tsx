@@ -4,13 +4,21 @@ import { renderTipPage } from '@/features/tips/renderTipPage';
 import type { RouteName } from '@/routes';
 
 const pages: [RouteName, string, string][] = [
-  ['DisclaimerScreen', 'DISCLAIMER', 'The information contained in this is for general information purposes only.'],
+  [
+    'DisclaimerScreen',
+    'DISCLAIMER',
+    'The information contained in this is for general information purposes only.',
+  ],
   [
     'PrivacyPolicyScreen',
     'PRIVACY POLICY',
     'If you have any questions or suggestions about my Privacy Policy, do not hesitate to contact me.',
   ],
-  ['TermsConditionScreen', 'TERMS & CONDITIONS', 'The information contained in this is for general information purposes only.'],
+  [
+    'TermsConditionScreen',
+    'TERMS & CONDITIONS',
+    'The information contained in this is for general information purposes only.',
+  ],
 ];
 
 beforeEach(() => jest.useFakeTimers());
@@ -38,9 +46,18 @@ describe.each(pages)('%s', (page, title, wholeParagraph) => {
 
 describe('legal texts', () => {
   it.each([
-    ['DisclaimerScreen', /^All The Information Provided Here Are All Based on personal prediction using numerology and astrology\. /],
-    ['TermsConditionScreen', /^All The Information Provided Here Are All Based Lottery System Of Kalyan Mumbai .* Of Any Inlegal Business !! TIME & DATE$/],
-    ['PrivacyPolicyScreen', /^Link to privacy policy of third party service providers used by the app:\s• Google Play Services$/],
+    [
+      'DisclaimerScreen',
+      /^All The Information Provided Here Are All Based on personal prediction using numerology and astrology\. /,
+    ],
+    [
+      'TermsConditionScreen',
+      /^All The Information Provided Here Are All Based Lottery System Of Kalyan Mumbai .* Of Any Inlegal Business !! TIME & DATE$/,
+    ],
+    [
+      'PrivacyPolicyScreen',
+      /^Link to privacy policy of third party service providers used by the app:\s• Google Play Services$/,
+    ],
   ] as [RouteName, RegExp][])('%s carries its fixed paragraph', (page, pattern) => {
     renderTipPage(page);
     expect(screen.getByText(pattern)).toBeTruthy();

@@ -68,6 +68,7 @@ export function AllWinsGamesControllerProvider({
 
 export function useAllWinsGamesController(): AllWinsGamesController {
   const lazy = useContext(ControllerContext);
-  if (lazy === null) throw new Error('useAllWinsGamesController called outside AllWinsGamesControllerProvider');
+  if (lazy === null)
+    throw new Error('useAllWinsGamesController called outside AllWinsGamesControllerProvider');
   return lazy.get();
 }

@@ -34,7 +34,12 @@ export function AnimatedRefreshButton({ onTap, testID }: { onTap: () => void; te
     <View style={styles.row}>
       <Pressable accessibilityRole="button" onPress={_handleTap} style={styles.box} testID={testID}>
         {isRefreshing ? (
-          <ActivityIndicator size={14} color={MarketColors.black54} testID="refresh-spinner" style={styles.spinner} />
+          <ActivityIndicator
+            size={14}
+            color={MarketColors.black54}
+            testID="refresh-spinner"
+            style={styles.spinner}
+          />
         ) : (
           <Text style={styles.label}>Refresh</Text>
         )}

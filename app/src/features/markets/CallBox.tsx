@@ -53,7 +53,13 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     alignItems: 'center',
   },
-  title: { color: MarketColors.callText, fontSize: 18, fontWeight: 'bold', letterSpacing: 1.2, textAlign: 'center' },
+  title: {
+    color: MarketColors.callText,
+    fontSize: 18,
+    fontWeight: 'bold',
+    letterSpacing: 1.2,
+    textAlign: 'center',
+  },
   hindi: { color: MarketColors.callText, fontSize: 14, textAlign: 'center' },
   phone: { color: MarketColors.callText, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
 });

@@ -20,7 +20,9 @@ function Home() {
 }
 
 function openChart(params?: { gameName?: string; isPanel?: boolean }) {
-  const view = renderWithApp(null, { routes: { home_screen: Home as ComponentType<object>, WeeklyLineScreen: Home as ComponentType<object> } });
+  const view = renderWithApp(null, {
+    routes: { home_screen: Home as ComponentType<object>, WeeklyLineScreen: Home as ComponentType<object> },
+  });
   act(() => view.navigation.dispatch({ type: 'PUSH', payload: { name: 'chart_screen', params } }));
   const stack = () => (view.navigation.getRootState()?.routes ?? []).map((route) => route.name as RouteName);
   return { ...view, stack, web: () => fakeWebViews[fakeWebViews.length - 1] };

@@ -34,7 +34,15 @@ function ChartBanner({ gameName, isPanel }: { gameName?: string; isPanel: boolea
   );
 }
 
-function ScrollButton({ label, icon, onPress }: { label: string; icon: 'arrow-down' | 'arrow-up'; onPress: () => void }) {
+function ScrollButton({
+  label,
+  icon,
+  onPress,
+}: {
+  label: string;
+  icon: 'arrow-down' | 'arrow-up';
+  onPress: () => void;
+}) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.scrollButton}>
       <FontAwesome6 name={icon} solid size={18} color={MarketColors.white} />
@@ -113,7 +121,11 @@ export function ChartScreen({ navigation, route }: ScreenProps<'chart_screen'>) 
         </View>
         {isLoaded && (
           <View style={[styles.strip, styles.bottomStrip]}>
-            <ScrollButton label="Go To Top" icon="arrow-up" onPress={() => webView.current?.runScript(scrollToTopScript)} />
+            <ScrollButton
+              label="Go To Top"
+              icon="arrow-up"
+              onPress={() => webView.current?.runScript(scrollToTopScript)}
+            />
           </View>
         )}
       </View>
@@ -153,7 +165,13 @@ const styles = StyleSheet.create({
     textShadowOffset: { width: 2.3, height: 2.3 },
     textShadowRadius: 0.01,
   },
-  bannerKind: { color: MarketColors.white, fontSize: 16, fontWeight: 'bold', letterSpacing: 1, textAlign: 'center' },
+  bannerKind: {
+    color: MarketColors.white,
+    fontSize: 16,
+    fontWeight: 'bold',
+    letterSpacing: 1,
+    textAlign: 'center',
+  },
   strip: { backgroundColor: MarketColors.black, alignItems: 'center' },
   topStrip: { paddingTop: 8, paddingBottom: 4 },
   bottomStrip: { paddingTop: 4, paddingBottom: 8 },

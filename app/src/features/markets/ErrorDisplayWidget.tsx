@@ -24,7 +24,9 @@ export function ErrorDisplayWidget({ message, details, onRetry }: ErrorDisplayWi
   const [tapState, setTapState] = useState({ tapCount: 0, showDebug: false });
   const _handleTap = () =>
     setTapState(({ tapCount, showDebug }) =>
-      tapCount + 1 >= tapsToToggle ? { tapCount: 0, showDebug: !showDebug } : { tapCount: tapCount + 1, showDebug },
+      tapCount + 1 >= tapsToToggle
+        ? { tapCount: 0, showDebug: !showDebug }
+        : { tapCount: tapCount + 1, showDebug },
     );
   return (
     <View style={styles.column} testID="games-error-view">

@@ -21,17 +21,31 @@ describe('reading a market', () => {
   });
 
   it.each([
-    ['trimmed open, null jodi, empty close', { open_time_result: ' 123 ', joddi_number: null, close_time_result: '' }, ['123', 'XX', 'XXX']],
+    [
+      'trimmed open, null jodi, empty close',
+      { open_time_result: ' 123 ', joddi_number: null, close_time_result: '' },
+      ['123', 'XX', 'XXX'],
+    ],
     ['a number as jodi', { joddi_number: 5 }, ['XXX', '5', 'XXX']],
-    ['blank texts', { open_time_result: '   ', joddi_number: ' ', close_time_result: '\t' }, ['XXX', 'XX', 'XXX']],
-    ['all declared', { open_time_result: '123', joddi_number: '64', close_time_result: 590 }, ['123', '64', '590']],
+    [
+      'blank texts',
+      { open_time_result: '   ', joddi_number: ' ', close_time_result: '\t' },
+      ['XXX', 'XX', 'XXX'],
+    ],
+    [
+      'all declared',
+      { open_time_result: '123', joddi_number: '64', close_time_result: 590 },
+      ['123', '64', '590'],
+    ],
   ])('result entry with %s', (_label, result, [open, jodi, close]) => {
     const game = gameFromJson(entry(result));
     expect([game.openResult, game.jodi, game.closeResult]).toEqual([open, jodi, close]);
   });
 
   it('reads only the first result entry', () => {
-    const game = gameFromJson({ winner_number_by_date: [{ open_time_result: '111' }, { open_time_result: '222' }] });
+    const game = gameFromJson({
+      winner_number_by_date: [{ open_time_result: '111' }, { open_time_result: '222' }],
+    });
     expect(game.openResult).toBe('111');
   });
 
@@ -77,9 +91,9 @@ describe('games state', () => {
   it('compares records by identity', () => {
     const a = GamesState.initial.copyWith({ status: GamesStatus.success, games: [game] });
     expect(a.equals(GamesState.initial.copyWith({ status: GamesStatus.success, games: [game] }))).toBe(true);
-    expect(a.equals(GamesState.initial.copyWith({ status: GamesStatus.success, games: [new Game({ ...game })] }))).toBe(
-      false,
-    );
+    expect(
+      a.equals(GamesState.initial.copyWith({ status: GamesStatus.success, games: [new Game({ ...game })] })),
+    ).toBe(false);
   });
 
   it('carries a failure message into later states', () => {

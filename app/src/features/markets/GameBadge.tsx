@@ -28,7 +28,9 @@ export function GameBadge({
       style={[styles.badge, { height: compact ? 14 : 15 }]}
       testID={testID}
     >
-      <Text style={[styles.text, { fontSize: compact ? 8 : 11, lineHeight: compact ? 12 : 14 }]}>{label}</Text>
+      <Text style={[styles.text, { fontSize: compact ? 8 : 11, lineHeight: compact ? 12 : 14 }]}>
+        {label}
+      </Text>
     </Pressable>
   );
 }

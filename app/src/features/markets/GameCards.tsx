@@ -61,12 +61,22 @@ export const FullGameCard = memo(function FullGameCard({ game, openChart, onRefr
   return (
     <View style={styles.fullCard} testID={`game-card-${game.id}`}>
       <View style={[styles.header, styles.fullHeader]}>
-        <GameBadge label="JODI" size="full" onPress={() => openChart(game.name, false)} testID={`jodi-${game.id}`} />
+        <GameBadge
+          label="JODI"
+          size="full"
+          onPress={() => openChart(game.name, false)}
+          testID={`jodi-${game.id}`}
+        />
         <View style={styles.titleColumn}>
           <Text style={[styles.fullName, { color: nameColor(game) }]}>{game.name.toUpperCase()}</Text>
           <Text style={styles.fullTimes}>{timesText(game)}</Text>
         </View>
-        <GameBadge label="PANEL" size="full" onPress={() => openChart(game.name, true)} testID={`panel-${game.id}`} />
+        <GameBadge
+          label="PANEL"
+          size="full"
+          onPress={() => openChart(game.name, true)}
+          testID={`panel-${game.id}`}
+        />
       </View>
       {isKalyan(game) ? (
         <KalyanSpecialBox result={result} />
@@ -86,7 +96,12 @@ export const CompactGameCard = memo(function CompactGameCard({ game, openChart }
   return (
     <View testID={`compact-card-${game.id}`}>
       <View style={[styles.header, styles.compactHeader]}>
-        <GameBadge label="JODI" size="compact" onPress={() => openChart(game.name, false)} testID={`jodi-${game.id}`} />
+        <GameBadge
+          label="JODI"
+          size="compact"
+          onPress={() => openChart(game.name, false)}
+          testID={`jodi-${game.id}`}
+        />
         <View style={styles.titleColumn}>
           <Text
             numberOfLines={1}
@@ -100,7 +115,12 @@ export const CompactGameCard = memo(function CompactGameCard({ game, openChart }
             {timesText(game)}
           </Text>
         </View>
-        <GameBadge label="PANEL" size="compact" onPress={() => openChart(game.name, true)} testID={`panel-${game.id}`} />
+        <GameBadge
+          label="PANEL"
+          size="compact"
+          onPress={() => openChart(game.name, true)}
+          testID={`panel-${game.id}`}
+        />
       </View>
       <View
         style={[

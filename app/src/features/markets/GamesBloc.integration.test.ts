@@ -108,7 +108,11 @@ describeReference('games holder against the reference server', () => {
       const declared = await server.admin('PUT', `/markets/${target.id}/results`, { open: '123' });
       expect(declared.status).toBe(200);
       bloc.add(fetchGamesEvent);
-      const next = await until(bloc, (s) => s.games.find((g) => g.id === target.id)?.openResult === '123', 10_000);
+      const next = await until(
+        bloc,
+        (s) => s.games.find((g) => g.id === target.id)?.openResult === '123',
+        10_000,
+      );
       const game = next.games.find((g) => g.id === target.id);
       expect(game && _formatGameResult(game)).toMatch(/^123 - 6/);
       bloc.close();

@@ -22,7 +22,10 @@ async function run(answers: (HttpResponse | Error)[]): Promise<{ states: GamesSt
     if (answer instanceof Error) throw answer;
     return answer;
   });
-  const bloc = new GamesBloc(() => http, () => 1_700_000_000_123);
+  const bloc = new GamesBloc(
+    () => http,
+    () => 1_700_000_000_123,
+  );
   const states: GamesState[] = [];
   bloc.subscribe((state) => states.push(state));
   for (let i = 0; i < answers.length; i++) {
@@ -53,14 +56,28 @@ describe('loading the market list', () => {
     ['two equal answers', [ok(), ok()], ['loading::', 'success:2,1:']],
     ['the string "success"', [ok(markets, 'success')], ['loading::', 'success:2,1:']],
     ['201', [jsonResponse({ status: true, data: markets }, 201)], ['loading::', 'success:2,1:']],
-    ['status false with a message', [jsonResponse({ status: false, message: 'T' })], ['loading::', 'failure::T']],
-    ['status false without one', [jsonResponse({ status: false })], ['loading::', 'failure::Failed to fetch games.']],
+    [
+      'status false with a message',
+      [jsonResponse({ status: false, message: 'T' })],
+      ['loading::', 'failure::T'],
+    ],
+    [
+      'status false without one',
+      [jsonResponse({ status: false })],
+      ['loading::', 'failure::Failed to fetch games.'],
+    ],
     ['the string "true"', [ok(markets, 'true')], ['loading::', 'failure::Failed to fetch games.']],
     ['no data', [jsonResponse({ status: true })], ['loading::', 'success::']],
     [
       'a failure after a success, then the same list',
       [ok(), jsonResponse({}, 503), ok()],
-      ['loading::', 'success:2,1:', 'failure:2,1:Something went wrong (503)', 'loading:2,1:Something went wrong (503)', 'success:2,1:Something went wrong (503)'],
+      [
+        'loading::',
+        'success:2,1:',
+        'failure:2,1:Something went wrong (503)',
+        'loading:2,1:Something went wrong (503)',
+        'success:2,1:Something went wrong (503)',
+      ],
     ],
     [
       'a changed result on a shown list',
@@ -110,14 +127,18 @@ describe('order and comparison', () => {
       { id: 2, end_time: '' },
       { id: 3, end_time: '10:00 AM' },
     ].map(gameFromJson);
-    const ids = sortByCloseTime(games).map((g) => g.id).filter((id) => id !== 2);
+    const ids = sortByCloseTime(games)
+      .map((g) => g.id)
+      .filter((id) => id !== 2);
     expect(ids).toEqual([3, 1]);
   });
 
   it('compares positionally and by every field', () => {
     const a = gameFromJson({ id: 1, name: 'a' });
     const b = gameFromJson({ id: 2, name: 'b' });
-    expect(_areGamesEqual([a, b], [gameFromJson({ id: 1, name: 'a' }), gameFromJson({ id: 2, name: 'b' })])).toBe(true);
+    expect(
+      _areGamesEqual([a, b], [gameFromJson({ id: 1, name: 'a' }), gameFromJson({ id: 2, name: 'b' })]),
+    ).toBe(true);
     expect(_areGamesEqual([a, b], [b, a])).toBe(false);
     expect(_areGamesEqual([a], [a, b])).toBe(false);
     expect(_areGamesEqual([a], [gameFromJson({ id: 1, name: 'a', is_time_out: 'closed' })])).toBe(false);

@@ -117,7 +117,12 @@ export class GamesBloc extends Bloc<GamesEvent, GamesState> {
       const endpoint = Endpoints.getGames;
       const response = await sendEndpoint(endpoint, { query: cacheBustingQuery(this.now()) }, this.http());
       if (!isAccepted(endpoint, response.status)) {
-        emit(this.state.copyWith({ status: GamesStatus.failure, errorMessage: statusCodeMessage(response.status) }));
+        emit(
+          this.state.copyWith({
+            status: GamesStatus.failure,
+            errorMessage: statusCodeMessage(response.status),
+          }),
+        );
         return;
       }
       const envelope = decodeBody(response);

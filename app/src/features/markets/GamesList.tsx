@@ -48,7 +48,9 @@ export const GamesList = memo(function GamesList({ games, openChart, onRefresh }
                   <CompactGameCard game={left} openChart={openChart} />
                 </View>
                 <View style={{ width: 8 }} />
-                <View style={styles.half}>{right && <CompactGameCard game={right} openChart={openChart} />}</View>
+                <View style={styles.half}>
+                  {right && <CompactGameCard game={right} openChart={openChart} />}
+                </View>
               </View>
             ))}
           </View>

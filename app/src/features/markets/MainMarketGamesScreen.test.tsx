@@ -86,8 +86,16 @@ describe('market results list', () => {
     renderWithApp(<MainMarketGamesScreen />);
     expect(screen.getByTestId('games-shimmer')).toBeTruthy();
 
-    await show([market(1, 'milan day', '479'), market(9, 'main bazar', '123', '64', '590'), market(7, ' kalyan ', '123', '6X')]);
-    expect(fullCards().map((card) => card.props.testID)).toEqual(['game-card-7', 'game-card-9', 'game-card-1']);
+    await show([
+      market(1, 'milan day', '479'),
+      market(9, 'main bazar', '123', '64', '590'),
+      market(7, ' kalyan ', '123', '6X'),
+    ]);
+    expect(fullCards().map((card) => card.props.testID)).toEqual([
+      'game-card-7',
+      'game-card-9',
+      'game-card-1',
+    ]);
     expect(screen.getByText('123 - 6')).toBeTruthy();
     expect(screen.getByText('123 - 64 - 590')).toBeTruthy();
     expect(screen.getByText('479 - 0')).toBeTruthy();
@@ -114,7 +122,8 @@ describe('market results list', () => {
     expect(renders - before.renders).toBe(0);
     expect(new URL(http.requests[2].url).searchParams.get('t')).toMatch(/^\d+$/);
 
-    reply = () => answer(Array.from({ length: 20 }, (_, i) => market(i + 1, `market ${i + 1}`, i === 4 ? '456' : '123')));
+    reply = () =>
+      answer(Array.from({ length: 20 }, (_, i) => market(i + 1, `market ${i + 1}`, i === 4 ? '456' : '123')));
     await tick(3_000);
     expect(renders - before.renders).toBeGreaterThan(0);
     expect(screen.getByText('456 - 5')).toBeTruthy();
@@ -191,7 +200,9 @@ describe('call box', () => {
 describe('Kalyan box', () => {
   it('shows the non-empty notice texts as sent', async () => {
     const bloc = new ScriptedImageTextBloc();
-    bloc.put({ appContent: { kalyan_special_box: { header_text: ' Top ', yellow_text: '  ', green_text: 'Go' } } });
+    bloc.put({
+      appContent: { kalyan_special_box: { header_text: ' Top ', yellow_text: '  ', green_text: 'Go' } },
+    });
     await show([market(1, 'kalyan')], bloc);
     expect(screen.getByText(' Top ')).toBeTruthy();
     expect(screen.getByText('Go')).toBeTruthy();
@@ -200,22 +211,29 @@ describe('Kalyan box', () => {
 
 describe('error view', () => {
   it.each([
-    [jsonResponse({}, 429), 'Server is busy. Please wait a moment and retry.', 'Error 429: Too Many Requests'],
+    [
+      jsonResponse({}, 429),
+      'Server is busy. Please wait a moment and retry.',
+      'Error 429: Too Many Requests',
+    ],
     [jsonResponse({ status: false, message: 'Down|SPLIT|db timeout' }), 'Down', 'db timeout'],
     [jsonResponse({ status: false, message: 'Down|SPLIT|' }), 'Down', 'No error body received.'],
     [jsonResponse({ status: false }), 'Failed to fetch games.', 'No details provided from server.'],
-  ])('shows the message and, after five taps on the picture, the detail', async (response, message, details) => {
-    await show(response);
-    expect(screen.getByText(message)).toBeTruthy();
-    const picture = screen.getByTestId('no-data-image');
-    for (let i = 0; i < 4; i++) fireEvent.press(picture);
-    expect(screen.queryByText('🔥 SERVER DEBUG INFO:')).toBeNull();
-    fireEvent.press(picture);
-    expect(screen.getByText('🔥 SERVER DEBUG INFO:')).toBeTruthy();
-    expect(screen.getByText(details)).toBeTruthy();
-    for (let i = 0; i < 5; i++) fireEvent.press(picture);
-    expect(screen.queryByText('🔥 SERVER DEBUG INFO:')).toBeNull();
-  });
+  ])(
+    'shows the message and, after five taps on the picture, the detail',
+    async (response, message, details) => {
+      await show(response);
+      expect(screen.getByText(message)).toBeTruthy();
+      const picture = screen.getByTestId('no-data-image');
+      for (let i = 0; i < 4; i++) fireEvent.press(picture);
+      expect(screen.queryByText('🔥 SERVER DEBUG INFO:')).toBeNull();
+      fireEvent.press(picture);
+      expect(screen.getByText('🔥 SERVER DEBUG INFO:')).toBeTruthy();
+      expect(screen.getByText(details)).toBeTruthy();
+      for (let i = 0; i < 5; i++) fireEvent.press(picture);
+      expect(screen.queryByText('🔥 SERVER DEBUG INFO:')).toBeNull();
+    },
+  );
 
   it('retries from the error view', async () => {
     await show(jsonResponse({}, 500));

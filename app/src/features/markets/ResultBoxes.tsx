@@ -16,7 +16,12 @@ export const shownResult = (text: string): string => (text === '' ? ' ' : text);
 /** The result bar of every market but KALYAN. */
 export function StandardResultBox({ result, isMainBazar }: { result: string; isMainBazar: boolean }) {
   return (
-    <View style={[styles.standardBar, { backgroundColor: isMainBazar ? MarketColors.mainBazarBar : MarketColors.standardBar }]}>
+    <View
+      style={[
+        styles.standardBar,
+        { backgroundColor: isMainBazar ? MarketColors.mainBazarBar : MarketColors.standardBar },
+      ]}
+    >
       <Text style={styles.standardText} numberOfLines={1}>
         {shownResult(result)}
       </Text>
@@ -115,7 +120,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   kalyanStripRounded: { borderBottomLeftRadius: 8, borderBottomRightRadius: 8 },
-  kalyanText: { color: MarketColors.resultText, fontSize: 26, fontWeight: '900', letterSpacing: 1, lineHeight: 28.6 },
+  kalyanText: {
+    color: MarketColors.resultText,
+    fontSize: 26,
+    fontWeight: '900',
+    letterSpacing: 1,
+    lineHeight: 28.6,
+  },
   kalyanPanel: {
     backgroundColor: MarketColors.kalyanPanel,
     borderBottomLeftRadius: 10,
@@ -134,7 +145,13 @@ const styles = StyleSheet.create({
     textShadowOffset: { width: 1, height: 1 },
     textShadowRadius: 2,
   },
-  noticeText: { color: MarketColors.black, fontSize: 16, fontWeight: '900', lineHeight: 22.4, textAlign: 'center' },
+  noticeText: {
+    color: MarketColors.black,
+    fontSize: 16,
+    fontWeight: '900',
+    lineHeight: 22.4,
+    textAlign: 'center',
+  },
   yellowHighlight: { backgroundColor: MarketColors.highlightYellow },
   greenHighlight: { backgroundColor: MarketColors.highlightGreen },
 });

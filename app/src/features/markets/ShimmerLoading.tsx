@@ -25,10 +25,17 @@ export function ShimmerLoading() {
   }, [sweep]);
   const translateX = sweep.interpolate({ inputRange: [0, 1], outputRange: [-width, width] });
   return (
-    <View style={styles.box} testID="games-shimmer" onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+    <View
+      style={styles.box}
+      testID="games-shimmer"
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+    >
       {Array.from({ length: placeholderCount }, (_, index) => (
         <View key={index} style={styles.placeholder}>
-          <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}>
+          <Animated.View
+            pointerEvents="none"
+            style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}
+          >
             <LinearGradient
               colors={[
                 withOpacity(MarketColors.shimmerHighlight, 0),

@@ -58,7 +58,11 @@ describe('chart cleaning script', () => {
 
   it('gives the body a white, margin-free, sideways-scrolling page', () => {
     const body = win.getComputedStyle(win.document.body);
-    expect([body.backgroundColor, body.margin, body.overflowX]).toEqual(['rgb(255, 255, 255)', '0px', 'auto']);
+    expect([body.backgroundColor, body.margin, body.overflowX]).toEqual([
+      'rgb(255, 255, 255)',
+      '0px',
+      'auto',
+    ]);
   });
 
   it('swallows its own errors', () => {

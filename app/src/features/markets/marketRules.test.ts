@@ -2,7 +2,14 @@ import { fakePreferences } from '@/platform/preferences/fake';
 
 import { Game, gameFromJson } from './Game';
 import { marketKeys } from './GamesList';
-import { callBoxPhone, errorViewInputs, noDetailsText, orderMarkets, pairs, splitMarkets } from './marketRules';
+import {
+  callBoxPhone,
+  errorViewInputs,
+  noDetailsText,
+  orderMarkets,
+  pairs,
+  splitMarkets,
+} from './marketRules';
 
 const market = (id: number, name: string): Game => gameFromJson({ id, name });
 const names = (games: readonly Game[]) => games.map((game) => game.name);
@@ -42,7 +49,11 @@ describe('market order', () => {
 
 describe('error view inputs', () => {
   it.each([
-    ['Something went wrong (429)', 'Server is busy. Please wait a moment and retry.', 'Error 429: Too Many Requests'],
+    [
+      'Something went wrong (429)',
+      'Server is busy. Please wait a moment and retry.',
+      'Error 429: Too Many Requests',
+    ],
     [undefined, 'Failed to load', noDetailsText],
     ['A|SPLIT|B', 'A', 'B'],
     ['A|SPLIT|B|SPLIT|C', 'A', 'B'],

@@ -70,7 +70,9 @@ describe('NotificationService.initialize', () => {
       expect(messaging.calls[messaging.calls.length - 1]).toBe(step);
       expect(messaging.calls).not.toContain('getToken');
       expect(sharedPreferences().containsKey('fcm_token')).toBe(false);
-      expect(logLines[logLines.length - 1]).toBe(`Error initializing NotificationService: Error: ${step} failed`);
+      expect(logLines[logLines.length - 1]).toBe(
+        `Error initializing NotificationService: Error: ${step} failed`,
+      );
     },
   );
 
@@ -109,7 +111,10 @@ describe('foreground messages', () => {
       message({ notification: { title: 'Kalyan open', body: '123-6', hasAndroidDetails: true } }),
     );
     messaging.receive(
-      message({ messageId: 'm2', notification: { title: 'Kalyan open', body: '123-6', hasAndroidDetails: true } }),
+      message({
+        messageId: 'm2',
+        notification: { title: 'Kalyan open', body: '123-6', hasAndroidDetails: true },
+      }),
     );
     await Promise.resolve();
     expect(local.shown).toHaveLength(2);
@@ -124,12 +129,18 @@ describe('foreground messages', () => {
       },
     });
     expect(local.shown[0]!.id).not.toBe(local.shown[1]!.id);
-    expect(logLines).toEqual(['Foreground Notification Received: Kalyan open', 'Foreground Notification Received: Kalyan open']);
+    expect(logLines).toEqual([
+      'Foreground Notification Received: Kalyan open',
+      'Foreground Notification Received: Kalyan open',
+    ]);
   });
 
   it.each([
     ['a data-only message', message({ data: { market: 'kalyan' } })],
-    ['a notification without Android details', message({ notification: { title: 'T', body: 'B', hasAndroidDetails: false } })],
+    [
+      'a notification without Android details',
+      message({ notification: { title: 'T', body: 'B', hasAndroidDetails: false } }),
+    ],
   ])('shows nothing for %s', async (_case, msg) => {
     messaging.receive(msg);
     await Promise.resolve();

@@ -54,7 +54,10 @@ export class NotificationService {
       service.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
       const messaging = service.client();
       this._messaging = messaging;
-      await this._localNotifications.initialize({ androidIcon: androidNotificationIcon, channel: highImportanceChannel });
+      await this._localNotifications.initialize({
+        androidIcon: androidNotificationIcon,
+        channel: highImportanceChannel,
+      });
       await messaging.setForegroundPresentationOptions(presentation);
       const status = await messaging.requestPermission(presentation);
       debugLog(`User notification permission status: ${status}`);

@@ -25,7 +25,10 @@ async function load(answers: (HttpResponse | Error)[], token?: string) {
   });
   const store = fakePreferences();
   if (token !== undefined) await store.setString('token', token);
-  const bloc = new GameRatesBloc(() => http, () => store);
+  const bloc = new GameRatesBloc(
+    () => http,
+    () => store,
+  );
   const states: GameRatesState[] = [];
   bloc.subscribe((state) => states.push(state));
   for (let i = 0; i < answers.length; i++) {
@@ -66,16 +69,30 @@ describe('game rates', () => {
 
   it.each([
     ['status 500', jsonResponse({}, 500), 'HTTP error: 500 while loading game rates'],
-    ['the string "true"', jsonResponse({ status: 'true', data: { cat_46: rates } }), 'Failed to load game rates (status = false)'],
-    ['the string "success"', jsonResponse({ status: 'success', data: { cat_46: rates } }), 'Failed to load game rates (status = false)'],
+    [
+      'the string "true"',
+      jsonResponse({ status: 'true', data: { cat_46: rates } }),
+      'Failed to load game rates (status = false)',
+    ],
+    [
+      'the string "success"',
+      jsonResponse({ status: 'success', data: { cat_46: rates } }),
+      'Failed to load game rates (status = false)',
+    ],
     ['no data', jsonResponse({ status: true, data: null }), 'No game rates data available'],
-    ['no main market', jsonResponse({ status: true, data: { cat_47: rates } }), 'Main market rates not found'],
+    [
+      'no main market',
+      jsonResponse({ status: true, data: { cat_47: rates } }),
+      'Main market rates not found',
+    ],
     ['a body that is not JSON', { status: 200, body: 'oops' }, /^Unexpected error: SyntaxError/],
     ['data that is not an object', jsonResponse({ status: true, data: [1] }), /^Unexpected error: /],
   ])('fails on %s', async (_label, answer, message) => {
     const { bloc } = await load([answer]);
     expect(bloc.state.status).toBe('failure');
-    expect(bloc.state.errorMessage).toEqual(typeof message === 'string' ? message : expect.stringMatching(message));
+    expect(bloc.state.errorMessage).toEqual(
+      typeof message === 'string' ? message : expect.stringMatching(message),
+    );
   });
 
   it('accepts 201, keeps the rates through a failure and drops the message on the next load', async () => {

@@ -55,11 +55,16 @@ export class GameRatesBloc extends Bloc<GameRatesEvent, GameRatesState> {
   }
 
   private async _onLoadGameRates(emit: Emitter<GameRatesState>): Promise<void> {
-    const fail = (message: string) => emit(this.state.copyWith({ status: GameRatesStatus.failure, errorMessage: message }));
+    const fail = (message: string) =>
+      emit(this.state.copyWith({ status: GameRatesStatus.failure, errorMessage: message }));
     try {
       emit(this.state.copyWith({ status: GameRatesStatus.loading }));
       const endpoint = Endpoints.rates;
-      const response = await sendEndpoint(endpoint, { authorization: bearerToken(this.preferences()) }, this.http());
+      const response = await sendEndpoint(
+        endpoint,
+        { authorization: bearerToken(this.preferences()) },
+        this.http(),
+      );
       if (!isAccepted(endpoint, response.status)) return fail(RatesMessages.httpError(response.status));
       const body = decodeBody(response);
       if (!isJsonObject(body)) throw new TypeError('The answer is not an object');

@@ -34,7 +34,9 @@ function FlipIn({ durationMs, children }: { durationMs: number; children: React.
   }, [progress, durationMs]);
   const rotateX = progress.interpolate({ inputRange: [0, 1], outputRange: ['90deg', '0deg'] });
   return (
-    <Animated.View style={{ opacity: progress, transform: [{ perspective: 800 }, { rotateX }] }}>{children}</Animated.View>
+    <Animated.View style={{ opacity: progress, transform: [{ perspective: 800 }, { rotateX }] }}>
+      {children}
+    </Animated.View>
   );
 }
 

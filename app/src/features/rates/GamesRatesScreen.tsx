@@ -1,6 +1,14 @@
 import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import React, { useEffect } from 'react';
-import { ActivityIndicator, Platform, RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBloc, useBlocState } from '@/core/blocProvider';
@@ -23,7 +31,11 @@ export const rateCards: readonly { label: string; field: keyof GameRates; icon: 
   { label: 'single_panna_rate', field: 'mainSinglePannaRate', icon: { name: 'square', solid: false } },
   { label: 'double_panna_rate', field: 'mainDoublePannaRate', icon: { name: 'clone', solid: false } },
   { label: 'triple_panna_rate', field: 'mainTriplePannaRate', icon: { name: 'cubes-stacked', solid: true } },
-  { label: 'half_sangam_rate', field: 'mainHalfSangamRate', icon: { name: 'circle-half-stroke', solid: true } },
+  {
+    label: 'half_sangam_rate',
+    field: 'mainHalfSangamRate',
+    icon: { name: 'circle-half-stroke', solid: true },
+  },
   { label: 'full_sangam_rate', field: 'mainFullSangamRate', icon: { name: 'circle', solid: false } },
 ];
 
@@ -52,7 +64,13 @@ function RatesData({ state }: { state: GameRatesState }) {
       <SectionHeader text={tr('main_market_rates_header')} />
       <View style={{ height: 15 }} />
       {rateCards.map((card, index) => (
-        <GameRatesCard key={card.field} index={index} title={tr(card.label)} rate={state[card.field]} icon={card.icon} />
+        <GameRatesCard
+          key={card.field}
+          index={index}
+          title={tr(card.label)}
+          rate={state[card.field]}
+          icon={card.icon}
+        />
       ))}
       <View style={{ height: 40 }} />
     </>

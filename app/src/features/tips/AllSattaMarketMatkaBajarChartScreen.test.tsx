@@ -15,7 +15,9 @@ describe('AllSattaMarketMatkaBajarChartScreen', () => {
 
   it('gives one block per row in order', () => {
     const rows = Array.from({ length: 12 }, (_, i) => ({ centerNum: 100 + i }));
-    renderTipPage('AllSattaMarketMatkaBajarChartScreen', { appContent: { all_satta_market_screen: { rows } } });
+    renderTipPage('AllSattaMarketMatkaBajarChartScreen', {
+      appContent: { all_satta_market_screen: { rows } },
+    });
     expect(screen.getAllByTestId('penal-block')).toHaveLength(12);
     expect(screen.getByText('100')).toBeTruthy();
     expect(screen.getByText('111')).toBeTruthy();

@@ -78,10 +78,21 @@ const styles = StyleSheet.create({
   strip: { backgroundColor: TipColors.mint, alignItems: 'center', paddingVertical: 6 },
   header: { color: TipColors.black, fontSize: 28, fontWeight: 'bold', textAlign: 'center' },
   updateTime: { color: TipColors.black, fontSize: 14, fontWeight: 'bold', textAlign: 'center' },
-  body: { backgroundColor: TipColors.yellow, alignItems: 'center', paddingVertical: 10, paddingHorizontal: 8 },
+  body: {
+    backgroundColor: TipColors.yellow,
+    alignItems: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 8,
+  },
   label: { color: TipColors.darkBlue, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
   value: { color: TipColors.black, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
   openValue: { lineHeight: 26 },
   panna: { color: TipColors.black, fontSize: 16, fontWeight: 'bold', lineHeight: 22.4, textAlign: 'center' },
-  chartHeading: { color: TipColors.yellow, fontSize: 16, fontWeight: 'bold', textAlign: 'center', ...blackShadow },
+  chartHeading: {
+    color: TipColors.yellow,
+    fontSize: 16,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    ...blackShadow,
+  },
 });

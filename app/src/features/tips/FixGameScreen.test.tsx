@@ -19,7 +19,9 @@ describe('FixGameScreen', () => {
 
   it('follows new home content while open', () => {
     const page = renderTipPage('FixGameScreen', {
-      appContent: { fix_game: { kalyan: { otc: '1-6-7-2', table_date: 12, rows: [{ day: 'सोम', d1: '5' }] } } },
+      appContent: {
+        fix_game: { kalyan: { otc: '1-6-7-2', table_date: 12, rows: [{ day: 'सोम', d1: '5' }] } },
+      },
     });
     expect(screen.getByText('1-6-7-2')).toBeTruthy();
     expect(screen.getByText('12')).toBeTruthy();

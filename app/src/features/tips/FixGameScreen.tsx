@@ -4,7 +4,14 @@ import { StyleSheet, View } from 'react-native';
 import type { JsonObject } from '@/core/json';
 import { Text } from '@/ui/Text';
 
-import { builtInKalyanRows, builtInMainBazarRows, fixGameSections, tableDate, tableRows, vipTexts } from './fixGameData';
+import {
+  builtInKalyanRows,
+  builtInMainBazarRows,
+  fixGameSections,
+  tableDate,
+  tableRows,
+  vipTexts,
+} from './fixGameData';
 import { FixGameTable } from './fixGameTables';
 import { FixGameVipBlock, king1Image, kingImage } from './fixGameVipBlock';
 import { TipColors } from './tipPageColors';

@@ -20,7 +20,11 @@ export interface VipLink {
 /** The five VIP pages, in display order; each opens with its label as the page title. */
 export const weeklyLineLinks: readonly VipLink[] = [
   { label: 'VIP Expert Terminal', borderColor: TipColors.white, path: '/zantor-vip-expert-terminal.php' },
-  { label: 'Scratch & Win Game', borderColor: TipColors.white, path: '/zantor-vip-scratch-to-win-free-game.php' },
+  {
+    label: 'Scratch & Win Game',
+    borderColor: TipColors.white,
+    path: '/zantor-vip-scratch-to-win-free-game.php',
+  },
   { label: 'Matka Astrology', borderColor: TipColors.white, path: '/zantor-vip-astrology-free-game.php' },
   { label: 'Magic Calculator', borderColor: TipColors.deepOrange, path: '/zantor-vip-magic-calculator.php' },
   { label: 'Dream Number Guide', borderColor: TipColors.deepOrange, path: '/zantor-vip-dream-number.php' },
@@ -31,7 +35,15 @@ export function vipTarget(link: VipLink): RootStackParamList['VipWebScreen'] {
   return { title: link.label, url: settings().vipBaseUrl + link.path };
 }
 
-function GreenBorderBox({ label, borderColor, onTap }: { label: string; borderColor: string; onTap: () => void }) {
+function GreenBorderBox({
+  label,
+  borderColor,
+  onTap,
+}: {
+  label: string;
+  borderColor: string;
+  onTap: () => void;
+}) {
   return <HubLinkBox label={label} borderColor={borderColor} borderWidth={1.5} fontSize={18} onTap={onTap} />;
 }
 

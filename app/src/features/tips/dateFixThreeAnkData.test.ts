@@ -1,6 +1,14 @@
 import { builtInChart, chartRows, threeAnkPage } from './dateFixThreeAnkData';
 
-const entry = (n: number) => ({ title: `T${n}`, d1: `${n}`, t1: `${n}00`, b1: `${n}0`, d2: `${n}`, t2: 'x', b2: 'y' });
+const entry = (n: number) => ({
+  title: `T${n}`,
+  d1: `${n}`,
+  t1: `${n}00`,
+  b1: `${n}0`,
+  d2: `${n}`,
+  t2: 'x',
+  b2: 'y',
+});
 
 describe('three ank content', () => {
   it('falls back to the built-in title, heading and chart without fix_three_ank', () => {
@@ -19,7 +27,7 @@ describe('three ank content', () => {
   it.each([
     [{ weekly_title: 'W' }, 'W'],
     [{ chart_title: 'C', weekly_title: 'W' }, 'C'],
-    [{ chart_title: '' , weekly_title: 'W' }, ''],
+    [{ chart_title: '', weekly_title: 'W' }, ''],
   ])('chart heading of %j is %p', (content, heading) => {
     expect(threeAnkPage({ fix_three_ank: content }).chartHeading).toBe(heading);
   });

@@ -23,7 +23,15 @@ export interface ChartRow {
 
 const emptyCell: ChartCell = { title: '', d1: '', t1: '', b1: '', d2: '', t2: '', b2: '' };
 
-function cell(title: string, d1: string, t1: string, b1: string, d2: string, t2: string, b2: string): ChartCell {
+function cell(
+  title: string,
+  d1: string,
+  t1: string,
+  b1: string,
+  d2: string,
+  t2: string,
+  b2: string,
+): ChartCell {
   return { title, d1, t1, b1, d2, t2, b2 };
 }
 
@@ -60,7 +68,10 @@ function chartCell(entry: unknown): ChartCell {
 export function chartRows(entries: readonly unknown[]): readonly ChartRow[] {
   const rows: ChartRow[] = [];
   for (let i = 0; i < entries.length; i += 2) {
-    rows.push({ left: chartCell(entries[i]), right: i + 1 < entries.length ? chartCell(entries[i + 1]) : emptyCell });
+    rows.push({
+      left: chartCell(entries[i]),
+      right: i + 1 < entries.length ? chartCell(entries[i + 1]) : emptyCell,
+    });
   }
   return rows;
 }
@@ -97,7 +108,11 @@ export function threeAnkPage(appContent: JsonObject): ThreeAnkPage {
   const entries = listValue(content, 'chart');
   return {
     title: stringValue(content, 'title', builtInThreeAnkTitle),
-    chartHeading: stringValue(content, 'chart_title', stringValue(content, 'weekly_title', builtInChartHeading)),
+    chartHeading: stringValue(
+      content,
+      'chart_title',
+      stringValue(content, 'weekly_title', builtInChartHeading),
+    ),
     kalyan: marketTips(objectValue(content, 'kalyan') ?? {}),
     mainBazar: marketTips(objectValue(content, 'main_bazar') ?? {}),
     chart: entries.length === 0 ? builtInChart : chartRows(entries),

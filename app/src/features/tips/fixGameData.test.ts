@@ -1,6 +1,13 @@
 import type { JsonObject } from '@/core/json';
 
-import { builtInKalyanRows, builtInMainBazarRows, fixGameSections, tableDate, tableRows, vipTexts } from './fixGameData';
+import {
+  builtInKalyanRows,
+  builtInMainBazarRows,
+  fixGameSections,
+  tableDate,
+  tableRows,
+  vipTexts,
+} from './fixGameData';
 
 describe('fix game content', () => {
   it('reads absent levels as empty sections with empty VIP texts', () => {

@@ -21,7 +21,14 @@ interface FixGameVipBlockProps {
 }
 
 /** A market's VIP tips: the crowned name, the date strip and the three tip lines under fixed headings. */
-export function FixGameVipBlock({ marketName, image, imageWidth, imageHeight, dateSize, texts }: FixGameVipBlockProps) {
+export function FixGameVipBlock({
+  marketName,
+  image,
+  imageWidth,
+  imageHeight,
+  dateSize,
+  texts,
+}: FixGameVipBlockProps) {
   const imageStyle = { width: imageWidth, height: imageHeight };
   return (
     <View style={styles.block}>
@@ -61,7 +68,14 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 6,
   },
-  marketName: { flex: 1, color: TipColors.red, fontSize: 45, fontWeight: 'bold', textAlign: 'center', ...blackShadow },
+  marketName: {
+    flex: 1,
+    color: TipColors.red,
+    fontSize: 45,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    ...blackShadow,
+  },
   dateStrip: { backgroundColor: TipColors.translucentBlack, paddingVertical: 4 },
   date: { color: TipColors.white, fontWeight: 'bold', textAlign: 'center', ...blackShadow },
   body: { alignItems: 'center', paddingVertical: 8, paddingHorizontal: 8 },

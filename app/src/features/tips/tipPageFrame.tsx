@@ -44,7 +44,11 @@ interface TipPageFrameProps {
 }
 
 /** Black page in the safe area: the logo bar strip, the content, then the common footer, in one bouncing scroll. */
-export function TipPageFrame({ children, showNotificationBox, topBarHeight = topBarStripHeight }: TipPageFrameProps) {
+export function TipPageFrame({
+  children,
+  showNotificationBox,
+  topBarHeight = topBarStripHeight,
+}: TipPageFrameProps) {
   return (
     <SafeAreaView style={styles.page}>
       <ScrollView bounces alwaysBounceVertical overScrollMode="always" contentContainerStyle={styles.column}>

@@ -16,7 +16,14 @@ describe('weekly number chart content', () => {
   });
 
   it('always gives four upper groups, filling the missing ones with empty texts', () => {
-    const top = topChart({ top: { cols: [{ main: '5', t: '140' }, { main: '7', b: '250' }] } });
+    const top = topChart({
+      top: {
+        cols: [
+          { main: '5', t: '140' },
+          { main: '7', b: '250' },
+        ],
+      },
+    });
     expect(top.groups.map((g) => g.main)).toEqual(['5', '7', '', '']);
     expect(top.groups[3]).toEqual({ main: '', t: '', m1: '', m2: '', b: '' });
   });

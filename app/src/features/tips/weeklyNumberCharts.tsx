@@ -87,7 +87,15 @@ function BottomNumberCol({ texts, flex }: { texts: readonly string[]; flex: numb
   );
 }
 
-function CentreRow({ first, second, withBottomLine }: { first: string; second: string; withBottomLine: boolean }) {
+function CentreRow({
+  first,
+  second,
+  withBottomLine,
+}: {
+  first: string;
+  second: string;
+  withBottomLine: boolean;
+}) {
   return (
     <View style={[styles.centreRow, withBottomLine && styles.bottomCellLine]}>
       <View style={styles.centreCell}>

@@ -89,7 +89,13 @@ describe('MandatoryUpdatePopup', () => {
 
   it.each([
     ['a package link with a query', 'https://x.test/a.apk?x=1', true, ['https://x.test/a.apk?x=1'], null],
-    ['a store link', 'market://details?id=com.velmor.app', true, ['market://details?id=com.velmor.app'], null],
+    [
+      'a store link',
+      'market://details?id=com.velmor.app',
+      true,
+      ['market://details?id=com.velmor.app'],
+      null,
+    ],
     ['a link no app opens', 'https://x.test/page', false, [], 'Could not open download link.'],
     ['text that is not a link', 'not a link', true, [], 'Invalid URL format.'],
   ])('hands %s to an outside app, or says why not', async (_case, url, openable, opened: string[], error) => {

@@ -11,7 +11,12 @@ import { handleAppUpdateState } from './handleAppUpdateState';
 import { RootUpdateState } from './rootUpdateState';
 
 function update(latestVersion: string, fields: Partial<ImageTextState> = {}): ImageTextState {
-  return new ImageTextState({ latestVersion, updateMessage: 'Faster results', apkUrl: 'https://x.test/a.apk', ...fields });
+  return new ImageTextState({
+    latestVersion,
+    updateMessage: 'Faster results',
+    apkUrl: 'https://x.test/a.apk',
+    ...fields,
+  });
 }
 
 let root: RootUpdateState;
@@ -66,16 +71,19 @@ describe('handleAppUpdateState', () => {
     expect(screen.getByText('Update Now')).toBeTruthy();
   });
 
-  it.each([false, true])('refuses a tap outside and the back action (forceUpdate %p)', async (forceUpdate) => {
-    await handle(update('1.1.0', { forceUpdate }));
-    expect(openDialogs.value[0]?.options.barrierDismissible).toBe(!forceUpdate);
-    fireEvent.press(screen.getByLabelText('Dialog barrier'));
-    act(() => {
-      DeviceEventEmitter.emit('hardwareBackPress');
-    });
-    expect(screen.getByText('New Update Available!')).toBeTruthy();
-    expect(root._isUpdateDialogShowing).toBe(true);
-  });
+  it.each([false, true])(
+    'refuses a tap outside and the back action (forceUpdate %p)',
+    async (forceUpdate) => {
+      await handle(update('1.1.0', { forceUpdate }));
+      expect(openDialogs.value[0]?.options.barrierDismissible).toBe(!forceUpdate);
+      fireEvent.press(screen.getByLabelText('Dialog barrier'));
+      act(() => {
+        DeviceEventEmitter.emit('hardwareBackPress');
+      });
+      expect(screen.getByText('New Update Available!')).toBeTruthy();
+      expect(root._isUpdateDialogShowing).toBe(true);
+    },
+  );
 
   it('does nothing before the navigator is ready or once the root is gone', async () => {
     jest.spyOn(navigatorKey, 'isReady').mockReturnValue(false);

@@ -1,6 +1,9 @@
 import type { PackageInstaller } from './types';
 
-const mockDownloads: { url: string; onProgress?: (p: { bytesWritten: number; totalBytes: number }) => void }[] = [];
+const mockDownloads: {
+  url: string;
+  onProgress?: (p: { bytesWritten: number; totalBytes: number }) => void;
+}[] = [];
 
 jest.mock('expo-file-system', () => {
   class File {
@@ -9,7 +12,10 @@ jest.mock('expo-file-system', () => {
     exists = true;
     constructor(...parts: (string | { uri: string })[]) {
       this.uri = parts.map((p) => (typeof p === 'string' ? p : p.uri.replace(/\/$/, ''))).join('/');
-      this.contentUri = this.uri.replace('file:///data/files', 'content://com.velmor.app.FileSystemFileProvider/expo_files');
+      this.contentUri = this.uri.replace(
+        'file:///data/files',
+        'content://com.velmor.app.FileSystemFileProvider/expo_files',
+      );
     }
     static createDownloadTask(url: string, file: File, options: { onProgress?: () => void }) {
       mockDownloads.push({ url, ...options });
@@ -46,10 +52,15 @@ describe('the Android package installer', () => {
     expect(reports).toEqual([[5, 10]]);
   });
 
-  it.each(['http://x.test/a.apk', 'file:///sdcard/a.apk', 'ftp://x.test/a.apk'])('refuses %s', async (url) => {
-    await expect(packageInstaller.download(url, 'file:///data/files/update.apk', () => undefined)).rejects.toThrow();
-    expect(mockDownloads).toEqual([]);
-  });
+  it.each(['http://x.test/a.apk', 'file:///sdcard/a.apk', 'ftp://x.test/a.apk'])(
+    'refuses %s',
+    async (url) => {
+      await expect(
+        packageInstaller.download(url, 'file:///data/files/update.apk', () => undefined),
+      ).rejects.toThrow();
+      expect(mockDownloads).toEqual([]);
+    },
+  );
 
   it('hands a content URI with read permission to the system installer', async () => {
     await packageInstaller.openInstaller('file:///data/files/update.apk');

@@ -1,6 +1,7 @@
 import type { PackageInstaller } from './types';
 
-const unsupported = () => Promise.reject(new Error('Installation packages cannot be installed in the browser'));
+const unsupported = () =>
+  Promise.reject(new Error('Installation packages cannot be installed in the browser'));
 
 /** The browser installs nothing: package links are opened in a new tab instead. */
 export const packageInstaller: PackageInstaller = {

@@ -15,7 +15,10 @@ describe('the Android push messaging client', () => {
   });
 
   it.each([
-    [{ messageId: 'a', data: { k: 'v' } }, { messageId: 'a', data: { k: 'v' }, notification: null }],
+    [
+      { messageId: 'a', data: { k: 'v' } },
+      { messageId: 'a', data: { k: 'v' }, notification: null },
+    ],
     [
       { messageId: 'b', notification: { title: 'T', android: { channelId: 'c' } } },
       { messageId: 'b', data: {}, notification: { title: 'T', body: null, hasAndroidDetails: true } },

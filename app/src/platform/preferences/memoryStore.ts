@@ -1,10 +1,6 @@
 import type { PreferencesBackend, PreferencesStore } from './types';
 
-type Entry =
-  | { t: 's'; v: string }
-  | { t: 'b'; v: boolean }
-  | { t: 'i'; v: number }
-  | { t: 'l'; v: string[] };
+type Entry = { t: 's'; v: string } | { t: 'b'; v: boolean } | { t: 'i'; v: number } | { t: 'l'; v: string[] };
 
 function decode(encoded: string): Entry | undefined {
   try {
@@ -89,7 +85,8 @@ export class MemoryPreferences implements PreferencesStore {
     return this.write(key, { t: 'b', v: value });
   }
   setInt(key: string, value: number): Promise<void> {
-    if (!Number.isInteger(value)) return Promise.reject(new TypeError(`Preference "${key}": ${value} is not an integer`));
+    if (!Number.isInteger(value))
+      return Promise.reject(new TypeError(`Preference "${key}": ${value} is not an integer`));
     return this.write(key, { t: 'i', v: value });
   }
   setStringList(key: string, value: string[]): Promise<void> {

@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import type { AppWebViewProps, WebViewHandle } from './types';
 import { useRevealTimer } from './useRevealTimer';
 
-
 /** The frame's window when the page is of this origin; another origin's page cannot be reached. */
 function sameOriginWindow(frame: HTMLIFrameElement | null): Window | null {
   try {

@@ -6,7 +6,6 @@ import { mobileUserAgent } from './types';
 import type { AppWebViewProps, WebViewHandle } from './types';
 import { useRevealTimer } from './useRevealTimer';
 
-
 /** The embedded browser on Android: JavaScript on, black, the fixed user agent. */
 export const AppWebView = forwardRef<WebViewHandle, AppWebViewProps>(function AppWebView(props, ref) {
   const { url, userAgent = mobileUserAgent, cleaningScript, revealDelayMs = 0, style, testID } = props;

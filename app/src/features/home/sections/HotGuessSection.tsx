@@ -13,9 +13,15 @@ import { HomeColors } from '../homeColors';
 export const HotGuessSection = memo(function HotGuessSection({ appContent }: { appContent: JsonObject }) {
   return (
     <View>
-      <GuessCard guess={objectValue(appContent, 'kalyan_guess') ?? {}} title="KALYAN MATKA HOT GUESS FOR TODAY" />
+      <GuessCard
+        guess={objectValue(appContent, 'kalyan_guess') ?? {}}
+        title="KALYAN MATKA HOT GUESS FOR TODAY"
+      />
       <View style={styles.gap} />
-      <GuessCard guess={objectValue(appContent, 'main_bazar_guess') ?? {}} title="MAIN BAZAR HOT GUESS FOR TODAY" />
+      <GuessCard
+        guess={objectValue(appContent, 'main_bazar_guess') ?? {}}
+        title="MAIN BAZAR HOT GUESS FOR TODAY"
+      />
     </View>
   );
 });
@@ -26,7 +32,12 @@ function GuessCard({ guess, title }: { guess: JsonObject; title: string }) {
       jodi={stringValue(guess, 'jodi')}
       date={stringValue(guess, 'date')}
       panna={stringValue(guess, 'panna')}
-      singalRow={<AlignedRow label="SINGAL:- " value={<Text style={[styles.value, styles.red]}>{stringValue(guess, 'singal')}</Text>} />}
+      singalRow={
+        <AlignedRow
+          label="SINGAL:- "
+          value={<Text style={[styles.value, styles.red]}>{stringValue(guess, 'singal')}</Text>}
+        />
+      }
       title={title}
     />
   );

@@ -14,7 +14,8 @@ import { HomeColors } from '../homeColors';
 const king = require('../../../../assets/Images/king.png') as ImageSourcePropType;
 const king1 = require('../../../../assets/Images/king1.png') as ImageSourcePropType;
 
-type LinkPage = 'FixGameScreen' | 'WeeklyLineScreen' | 'DateFixThreeAnkScreen' | 'KalyanMumbaiPanaChartScreen';
+type LinkPage =
+  'FixGameScreen' | 'WeeklyLineScreen' | 'DateFixThreeAnkScreen' | 'KalyanMumbaiPanaChartScreen';
 
 interface HomeLink {
   readonly text: string;
@@ -119,9 +120,22 @@ export function NeonLinkBox({ text, borderColor, leftImage, onTap, rightImage }:
 }
 
 const styles = StyleSheet.create({
-  bannerText: { color: HomeColors.white, fontSize: 24, fontWeight: '900', lineHeight: 24 * 0.9, textAlign: 'center' },
+  bannerText: {
+    color: HomeColors.white,
+    fontSize: 24,
+    fontWeight: '900',
+    lineHeight: 24 * 0.9,
+    textAlign: 'center',
+  },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   image: { width: 40, height: 40 },
   gap: { width: 6 },
-  linkText: { flex: 1, color: HomeColors.yellow, fontSize: 20, fontWeight: '900', lineHeight: 28, textAlign: 'center' },
+  linkText: {
+    flex: 1,
+    color: HomeColors.yellow,
+    fontSize: 20,
+    fontWeight: '900',
+    lineHeight: 28,
+    textAlign: 'center',
+  },
 });

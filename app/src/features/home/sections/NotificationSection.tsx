@@ -70,7 +70,12 @@ export const NotificationSection = memo(function NotificationSection({
 /** One notice: the date between a star and a sparkle, the text under it. */
 export function NotificationCardItem({ date, content }: { date: string; content: string }) {
   return (
-    <CustomBox color={HomeColors.pink} borderWidth={0} borderRadius={4} padding={{ horizontal: 6, vertical: 4 }}>
+    <CustomBox
+      color={HomeColors.pink}
+      borderWidth={0}
+      borderRadius={4}
+      padding={{ horizontal: 6, vertical: 4 }}
+    >
       <Text style={styles.cardHead}>
         ⭐<Text style={styles.cardDate}>{` ${date} `}</Text>💫
       </Text>
@@ -85,18 +90,29 @@ export function NewAdSection({ appContent, titleShadow }: { appContent: JsonObje
   const phone = stringValue(ad, 'phone', settings().adFallbackPhone);
   return (
     <View style={styles.adColumn}>
-      <CustomBox color={HomeColors.yellow} borderWidth={0} borderRadius={8} margin={{ horizontal: 80 }} padding={4}>
+      <CustomBox
+        color={HomeColors.yellow}
+        borderWidth={0}
+        borderRadius={8}
+        margin={{ horizontal: 80 }}
+        padding={4}
+      >
         <Text style={styles.adDate}>{stringValue(ad, 'date_text', adFallbacks.dateText)}</Text>
         <Text style={styles.adGame}>{stringValue(ad, 'game_text', adFallbacks.gameText)}</Text>
       </CustomBox>
-      <CustomBox color={HomeColors.yellow} borderWidth={0} borderRadius={4} margin={{ horizontal: 80 }} padding={4}>
+      <CustomBox
+        color={HomeColors.yellow}
+        borderWidth={0}
+        borderRadius={4}
+        margin={{ horizontal: 80 }}
+        padding={4}
+      >
         <Text style={[styles.adTitle, titleShadow ? faintBlackShadow : null]}>
           {stringValue(ad, 'title_text', adFallbacks.titleText)}
         </Text>
       </CustomBox>
       <Text style={styles.offer}>
-        {formatDesc1(stringValue(ad, 'desc1', adFallbacks.desc1))}
-        {' '}
+        {formatDesc1(stringValue(ad, 'desc1', adFallbacks.desc1))}{' '}
         <Text style={styles.price}>{formatPrice(textValue(ad, 'price', adFallbacks.price))}</Text>
         {formatDesc2(stringValue(ad, 'desc2', adFallbacks.desc2))}
         <Text style={styles.redSpace}> </Text>

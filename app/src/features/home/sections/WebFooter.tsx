@@ -15,15 +15,27 @@ export const WebFooter = memo(function WebFooter() {
   return (
     <View style={styles.wrap}>
       <Text style={styles.line}>
-        <Text accessibilityRole="link" style={styles.privacy} onPress={() => navigation.push('PrivacyPolicyScreen')}>
+        <Text
+          accessibilityRole="link"
+          style={styles.privacy}
+          onPress={() => navigation.push('PrivacyPolicyScreen')}
+        >
           Privacy Policy
         </Text>
         {' | '}
-        <Text accessibilityRole="link" style={styles.terms} onPress={() => navigation.push('TermsConditionScreen')}>
+        <Text
+          accessibilityRole="link"
+          style={styles.terms}
+          onPress={() => navigation.push('TermsConditionScreen')}
+        >
           Terms & Condition
         </Text>
         {' | '}
-        <Text accessibilityRole="link" style={styles.disclaimer} onPress={() => navigation.push('DisclaimerScreen')}>
+        <Text
+          accessibilityRole="link"
+          style={styles.disclaimer}
+          onPress={() => navigation.push('DisclaimerScreen')}
+        >
           Disclaimer
         </Text>
       </Text>

@@ -28,7 +28,12 @@ export const WeeklyCharts = memo(function WeeklyCharts({ appContent }: { appCont
       <RichChartRow
         key={index}
         prefix={stringValue(row, 'prefix')}
-        numbers={[stringValue(row, 'n1'), stringValue(row, 'n2'), stringValue(row, 'n3'), stringValue(row, 'n4')]}
+        numbers={[
+          stringValue(row, 'n1'),
+          stringValue(row, 'n2'),
+          stringValue(row, 'n3'),
+          stringValue(row, 'n4'),
+        ]}
         red={redPositions(pathValue(row, 'red'))}
       />
     ));
@@ -36,7 +41,11 @@ export const WeeklyCharts = memo(function WeeklyCharts({ appContent }: { appCont
     <View>
       {pattiRows.length > 0 && (
         <>
-          <ChartBox rows={buildRows(pattiRows)} date={stringValue(patti, 'date')} title="Weekly Patti Chart" />
+          <ChartBox
+            rows={buildRows(pattiRows)}
+            date={stringValue(patti, 'date')}
+            title="Weekly Patti Chart"
+          />
           <View style={styles.gap} />
         </>
       )}
@@ -105,7 +114,13 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 9.1,
     paddingVertical: 2,
   },
-  title: { color: HomeColors.red, fontSize: 40, fontWeight: '900', textAlign: 'center', ...hardBlackShadow(2.3) },
+  title: {
+    color: HomeColors.red,
+    fontSize: 40,
+    fontWeight: '900',
+    textAlign: 'center',
+    ...hardBlackShadow(2.3),
+  },
   date: { color: HomeColors.darkBlue, fontSize: 18, fontWeight: '900', textAlign: 'center' },
   body: { paddingVertical: 12 },
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },

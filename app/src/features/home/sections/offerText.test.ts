@@ -19,8 +19,18 @@ describe('offer paragraph', () => {
 
   it.each([
     ['desc1 without ") " only loses its line breaks', formatDesc1, 'one\ntwo (x)', 'one two (x)'],
-    ['desc2 without "membership " only loses trailing space', formatDesc2, ' plan for a week  \n', ' plan for a week'],
-    ['desc2 breaks after its first "membership "', formatDesc2, ' मे week membership ग्यारंटेड Game ', ' मे week membership\nग्यारंटेड Game'],
+    [
+      'desc2 without "membership " only loses trailing space',
+      formatDesc2,
+      ' plan for a week  \n',
+      ' plan for a week',
+    ],
+    [
+      'desc2 breaks after its first "membership "',
+      formatDesc2,
+      ' मे week membership ग्यारंटेड Game ',
+      ' मे week membership\nग्यारंटेड Game',
+    ],
   ])('%s', (_name, format, input, shown) => {
     expect(format(input)).toBe(shown);
   });

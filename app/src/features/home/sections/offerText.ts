@@ -9,7 +9,10 @@ export function fillerBarCount(notices: number): number {
 
 /** One paragraph; the first two closing brackets followed by a space end a line. */
 export function formatDesc1(desc1: string): string {
-  return desc1.replace(/\r?\n|\r/g, ' ').replace(') ', ')\n').replace(') ', ')\n');
+  return desc1
+    .replace(/\r?\n|\r/g, ' ')
+    .replace(') ', ')\n')
+    .replace(') ', ')\n');
 }
 
 /** The price without any "Rs" (any case), trimmed. */
