@@ -14,7 +14,12 @@ const withLauncherNotificationIcon: ConfigPlugin<{ firebase: boolean }> = (confi
     const names = ['expo.modules.notifications.default_notification_icon'];
     if (firebase) names.push('com.google.firebase.messaging.default_notification_icon');
     for (const name of names) {
-      AndroidConfig.Manifest.addMetaDataItemToMainApplication(application, name, notificationIcon, 'resource');
+      AndroidConfig.Manifest.addMetaDataItemToMainApplication(
+        application,
+        name,
+        notificationIcon,
+        'resource',
+      );
     }
     return cfg;
   });
@@ -28,7 +33,13 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   backgroundColor: '#000000',
   primaryColor: '#064149',
   scheme: 'velmor',
-  web: { name: 'VELMOR', shortName: 'VELMOR', themeColor: '#064149', backgroundColor: '#000000', output: 'single' },
+  web: {
+    name: 'VELMOR',
+    shortName: 'VELMOR',
+    themeColor: '#064149',
+    backgroundColor: '#000000',
+    output: 'single',
+  },
   android: {
     package: 'com.velmor.app',
     versionCode: 1,
