@@ -32,7 +32,8 @@ export function CalendarOval({ text }: { text: string }) {
       }
     >
       {size && radii && (
-        <Svg style={StyleSheet.absoluteFill} width={size.width} height={size.height}>
+        // An array: the web build's Svg takes its style as a list.
+        <Svg style={[StyleSheet.absoluteFill]} width={size.width} height={size.height}>
           <Rect
             x={borderWidth / 2}
             y={borderWidth / 2}
