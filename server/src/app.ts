@@ -1,7 +1,7 @@
 import Fastify from 'fastify';
 import formbody from '@fastify/formbody';
 import { resolve } from 'node:path';
-import { SqliteContentStore } from './store/sqliteContentStore.ts';
+import { openContentStore } from './store/openContentStore.ts';
 import { MemoryPresenceCounter } from './presence/memoryPresenceCounter.ts';
 import { HotAnswers } from './hot/hotAnswers.ts';
 import { RateLimiter } from './http/rateLimiter.ts';
@@ -19,6 +19,8 @@ export type StartOptions = {
   host?: string;
   port?: number;
   dataDir: string;
+  /** PostgreSQL instead of SQLite in the data folder. */
+  databaseUrl?: string;
   /** The app's web build; default the setting WEB_DIR, else app/dist of the repository. */
   webDir?: string;
   /** Operator token; without it one is kept in the data folder (file admin-token, owner-only). */
@@ -46,7 +48,17 @@ export type RunningServer = {
 /** Starts the content server; `port: 0` picks a free port. */
 export async function startServer(opts: StartOptions): Promise<RunningServer> {
   const clock = opts.clock ?? (() => new Date());
-  const store = new SqliteContentStore(opts.dataDir);
+  const app = Fastify({
+    logger: opts.logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
+    bodyLimit: 64 * 1024,
+    forceCloseConnections: true,
+  });
+  const serviceLog = { error: (m: string) => app.log.error(m), info: (m: string) => app.log.info(m) };
+  const store = await openContentStore({
+    dataDir: opts.dataDir,
+    databaseUrl: opts.databaseUrl,
+    log: serviceLog,
+  });
   const token = resolveAdminToken(opts.dataDir, opts.adminToken);
   if (opts.seed !== false && (await store.isEmpty())) await seedDemo(store, clock());
 
@@ -62,11 +74,6 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     webDir: resolve(opts.webDir ?? process.env.WEB_DIR ?? DEFAULT_WEB_DIR),
   };
 
-  const app = Fastify({
-    logger: opts.logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
-    bodyLimit: 64 * 1024,
-    forceCloseConnections: true,
-  });
   app.setErrorHandler(handleError);
   await app.register(formbody, { bodyLimit: 64 * 1024 });
   await app.register((scope) => publicRoutes(scope, deps));

@@ -1,22 +1,21 @@
 import { parseArgs } from 'node:util';
 import { readEnvSettings } from '../settings.ts';
-import { SqliteContentStore } from '../store/sqliteContentStore.ts';
+import { openContentStore } from '../store/openContentStore.ts';
 import { seedDemo } from '../demo/seedDemo.ts';
 
 /** npm run seed [-- --reset]: fills an empty store with the demo data, or replaces everything with --reset. */
 const { values } = parseArgs({ options: { reset: { type: 'boolean', default: false } } });
 const settings = readEnvSettings();
-const store = new SqliteContentStore(settings.dataDir);
+const store = await openContentStore(settings);
+const where = settings.databaseUrl ? 'PostgreSQL' : settings.dataDir;
 try {
   if (!values.reset && !(await store.isEmpty())) {
-    console.log(
-      `The store in ${settings.dataDir} already has data; run with --reset to replace it with the demo data.`,
-    );
+    console.log(`The store in ${where} already has data; run with --reset to replace it with the demo data.`);
   } else {
     if (values.reset) await store.clear();
     const version = await seedDemo(store, new Date());
     console.log(
-      `Demo data written to ${settings.dataDir} (content version ${version}). A running server picks it up within a second.`,
+      `Demo data written to ${where} (content version ${version}). A running server picks it up within a second.`,
     );
   }
 } finally {

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from './apiError.ts';
+import { ServiceUnavailableError } from '../serviceUnavailable.ts';
 
 /** Body of every refused request: the envelope with status false, the message and the field. */
 export function errorBody(message: string, field: string | null) {
@@ -11,9 +12,22 @@ function isSitePath(url: string): boolean {
 }
 
 /** Turns thrown errors into JSON answers: the caller's mistakes into 4xx, ours into a bare 500. */
-export function handleError(error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply) {
+export function handleError(
+  error: FastifyError | ApiError | ServiceUnavailableError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+) {
   if (error instanceof ApiError) {
     return reply.code(error.statusCode).send(errorBody(error.message, error.field));
+  }
+  if (error instanceof ServiceUnavailableError) {
+    request.log.error(
+      { method: request.method, path: request.url.split('?')[0], service: error.service, err: error.message },
+      'service unavailable',
+    );
+    reply.code(503).header('Retry-After', '1');
+    if (isSitePath(request.url)) return reply.type('text/html').send('<h1>Temporarily unavailable</h1>');
+    return reply.send(errorBody(`${error.service} is temporarily unavailable, try again shortly`, null));
   }
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) {

@@ -1,15 +1,15 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { ContentStore } from './contentStore.ts';
+import type { ContentStore } from '../contentStore.ts';
 import { SCHEMA } from './schema.ts';
-import type { JsonObject } from '../domain/json.ts';
-import type { Market } from '../domain/market.ts';
-import type { Rates } from '../domain/rates.ts';
-import type { MarketResult } from '../domain/results.ts';
-import type { Review, ReviewInput, ReviewStatus } from '../domain/review.ts';
-import { EMPTY_SLIDER, type SliderData } from '../domain/slider.ts';
-import type { ReviewSummary } from '../domain/homeContent.ts';
+import type { JsonObject } from '../../domain/json.ts';
+import type { Market } from '../../domain/market.ts';
+import type { Rates } from '../../domain/rates.ts';
+import type { MarketResult } from '../../domain/results.ts';
+import type { Review, ReviewInput, ReviewStatus } from '../../domain/review.ts';
+import { EMPTY_SLIDER, type SliderData } from '../../domain/slider.ts';
+import type { ReviewSummary } from '../../domain/homeContent.ts';
 
 type DocumentName = 'home_content' | 'slider' | 'rates';
 
