@@ -13,7 +13,12 @@ import { adminRoutes } from './routes/adminRoutes.ts';
 import { siteRoutes } from './routes/siteRoutes.ts';
 import { webRoutes } from './routes/webRoutes.ts';
 import { seedDemo } from './demo/seedDemo.ts';
+import { DEFAULT_MARKET_TIME_ZONE, MarketTime } from './domain/marketTime.ts';
 import type { ServerDeps } from './deps.ts';
+import { addDays } from './domain/dates.ts';
+import { DEFAULT_RETENTION, type RetentionDays } from './settings.ts';
+
+const PRUNE_EVERY_MS = 6 * 60 * 60 * 1000;
 
 export type StartOptions = {
   host?: string;
@@ -31,6 +36,10 @@ export type StartOptions = {
   seed?: boolean;
   /** Posts allowed per address and minute; defaults 300 refreshes and 10 reviews. */
   rateLimits?: { refreshPerMinute?: number; reviewPerMinute?: number };
+  /** The markets' IANA time zone, for every date and time of day the server derives; default Asia/Kolkata. */
+  marketTimeZone?: string;
+  /** Days refresh counts and hidden reviews are kept; defaults 400 and 90. */
+  retention?: Partial<RetentionDays>;
   /** The wall clock; tests pass their own. */
   clock?: () => Date;
   /** Request logging through the framework's logger; default off. */
@@ -48,6 +57,8 @@ export type RunningServer = {
 /** Starts the content server; `port: 0` picks a free port. */
 export async function startServer(opts: StartOptions): Promise<RunningServer> {
   const clock = opts.clock ?? (() => new Date());
+  const time = new MarketTime(opts.marketTimeZone ?? DEFAULT_MARKET_TIME_ZONE);
+  const today = () => time.date(clock());
   const app = Fastify({
     logger: opts.logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
     bodyLimit: 64 * 1024,
@@ -60,13 +71,22 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     log: serviceLog,
   });
   const token = resolveAdminToken(opts.dataDir, opts.adminToken);
-  if (opts.seed !== false && (await store.isEmpty())) await seedDemo(store, clock());
+  if (opts.seed !== false) await seedDemo(store, today(), 'if-empty');
+  const retention = { ...DEFAULT_RETENTION, ...opts.retention };
+  const prune = () =>
+    store.prune({
+      refreshesBefore: addDays(today(), -retention.refreshDays),
+      hiddenReviewsBefore: addDays(today(), -retention.hiddenReviewDays),
+    });
+  await prune();
 
-  const hot = new HotAnswers(store, clock);
+  const hot = new HotAnswers(store, clock, time);
   const deps: ServerDeps = {
     store,
     hot,
     clock,
+    today,
+    time,
     presence: new MemoryPresenceCounter(opts.activeWindowMs ?? 30_000),
     refreshLimiter: new RateLimiter(opts.rateLimits?.refreshPerMinute ?? 300, 60_000),
     reviewLimiter: new RateLimiter(opts.rateLimits?.reviewPerMinute ?? 10, 60_000),
@@ -89,6 +109,8 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     );
   }, 500);
   watch.unref();
+  const pruning = setInterval(() => prune().catch(() => undefined), PRUNE_EVERY_MS);
+  pruning.unref();
 
   await app.listen({ host: opts.host ?? '127.0.0.1', port: opts.port ?? 8080 });
   const address = app.server.address();
@@ -106,6 +128,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
       if (closed) return;
       closed = true;
       clearInterval(watch);
+      clearInterval(pruning);
       await app.close();
       await store.close();
     },

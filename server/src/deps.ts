@@ -2,6 +2,7 @@ import type { ContentStore } from './store/contentStore.ts';
 import type { PresenceCounter } from './presence/presenceCounter.ts';
 import type { HotAnswers } from './hot/hotAnswers.ts';
 import type { RateLimiter } from './http/rateLimiter.ts';
+import type { MarketTime } from './domain/marketTime.ts';
 
 /** What the route modules share. */
 export type ServerDeps = {
@@ -9,6 +10,9 @@ export type ServerDeps = {
   presence: PresenceCounter;
   hot: HotAnswers;
   clock: () => Date;
+  /** The market date now (yyyy-MM-dd), in the markets' time zone. */
+  today: () => string;
+  time: MarketTime;
   refreshLimiter: RateLimiter;
   reviewLimiter: RateLimiter;
   adminToken: string;

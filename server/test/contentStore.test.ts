@@ -1,10 +1,11 @@
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { ContentStore } from '../src/store/contentStore.ts';
+import type { ContentStore, SeedData } from '../src/store/contentStore.ts';
 import { EMPTY_SLIDER } from '../src/domain/slider.ts';
 import type { Market } from '../src/domain/market.ts';
 import type { MarketResult } from '../src/domain/results.ts';
 import { STORE_ENGINES, type StoreUnderTest } from './services/storeEngines.ts';
+import { demoData } from '../src/demo/seedDemo.ts';
 
 const KALYAN: Market = { id: 1, name: 'KALYAN', start_time: '3:45 PM', end_time: '5:45 PM' };
 const FAR_ID: Market = { id: 999_999_999_999, name: 'FAR', start_time: '9:00 AM', end_time: '10:00 AM' };
@@ -148,7 +149,7 @@ for (const engine of STORE_ENGINES) {
         ids,
         'ids rise',
       );
-      const all = await store.reviews();
+      const all = await store.reviews({ limit: 10 });
       assert.deepEqual(
         all.map((r) => r.id),
         [...ids].reverse(),
@@ -167,11 +168,11 @@ for (const engine of STORE_ENGINES) {
       await store.setReviewStatus(ids[2]!, 'published');
       await store.setReviewStatus(ids[3]!, 'hidden');
       assert.deepEqual(
-        (await store.reviews('pending')).map((r) => r.id),
+        (await store.reviews({ status: 'pending', limit: 10 })).map((r) => r.id),
         [ids[1]],
       );
       assert.deepEqual(
-        (await store.reviews('hidden')).map((r) => r.id),
+        (await store.reviews({ status: 'hidden', limit: 10 })).map((r) => r.id),
         [ids[3]],
       );
       const published = await store.publishedReviews(1);
@@ -183,6 +184,103 @@ for (const engine of STORE_ENGINES) {
       );
     });
 
+    it('pages reviews newest first by id and counts them without listing them', async () => {
+      const ids: number[] = [];
+      for (let i = 0; i < 7; i++) {
+        ids.push(await store.addReview({ name: `P${i}`, rating: 3, comment: 'c' }, '2026-05-06'));
+      }
+      await store.setReviewStatus(ids[2]!, 'hidden');
+      const page = async (beforeId?: number) =>
+        (await store.reviews({ status: 'pending', limit: 4, beforeId })).map((r) => r.id);
+      assert.deepEqual(await page(), [ids[6], ids[5], ids[4], ids[3]]);
+      assert.deepEqual(await page(ids[3]), [ids[1], ids[0]]);
+      assert.deepEqual(
+        (await store.reviews({ limit: 2, beforeId: ids[3] })).map((r) => r.id),
+        [ids[2], ids[1]],
+      );
+      assert.deepEqual(
+        [await store.countReviews(), await store.countReviews('pending'), await store.countReviews('hidden')],
+        [7, 6, 1],
+      );
+      assert.equal(await store.countReviews('published'), 0);
+    });
+
+    it('lists refresh days newest first, a page at a time', async () => {
+      for (const date of ['2026-05-04', '2026-05-06', '2026-05-05', '2026-05-06'])
+        await store.addRefresh(date);
+      assert.deepEqual(await store.refreshDays(2), [
+        { date: '2026-05-06', count: 2 },
+        { date: '2026-05-05', count: 1 },
+      ]);
+      assert.deepEqual(await store.refreshDays(2, '2026-05-05'), [{ date: '2026-05-04', count: 1 }]);
+    });
+
+    it('prunes old refresh days and old hidden reviews only', async () => {
+      for (const date of ['2025-12-31', '2026-01-01', '2026-05-06']) await store.addRefresh(date);
+      const review = (name: string, date: string) => store.addReview({ name, rating: 4, comment: 'c' }, date);
+      await store.setReviewStatus(await review('old hidden', '2025-12-31'), 'hidden');
+      await store.setReviewStatus(await review('new hidden', '2026-01-01'), 'hidden');
+      await store.setReviewStatus(await review('old published', '2025-12-31'), 'published');
+      await review('old pending', '2025-12-31');
+      const removed = await store.prune({ refreshesBefore: '2026-01-01', hiddenReviewsBefore: '2026-01-01' });
+      assert.deepEqual(removed, { refreshes: 1, reviews: 1 });
+      assert.deepEqual(
+        (await store.refreshDays(10)).map((d) => d.date),
+        ['2026-05-06', '2026-01-01'],
+      );
+      assert.deepEqual(
+        (await store.reviews({ limit: 10 })).map((r) => r.name),
+        ['old pending', 'old published', 'new hidden'],
+      );
+    });
+
+    it('seeds a whole data set in one transaction: all of it or nothing', async () => {
+      const good = demoData('2026-05-06');
+      // The last result breaks a column rule after everything else was written in the same transaction.
+      const broken: SeedData = {
+        ...good,
+        results: [...good.results, { ...good.results[0]!, open_pana: null as unknown as string }],
+      };
+      const version = await store.contentVersion();
+      await assert.rejects(store.seed(broken, 'if-empty'));
+      assert.equal(await store.isEmpty(), true, 'no part of the data set stays');
+      assert.equal(await store.countReviews(), 0);
+      assert.equal(await store.refreshes('2026-05-06'), 0);
+      assert.equal(await store.contentVersion(), version);
+
+      assert.equal(await store.seed(good, 'if-empty'), version + 1, 'one write, one new version');
+      assert.deepEqual(await store.markets(), good.markets);
+      assert.equal(
+        (await store.resultsOn('2026-05-06')).length,
+        good.results.filter((r) => r.date === '2026-05-06').length,
+      );
+      assert.deepEqual(
+        (await store.reviews({ limit: 50 })).map((r) => [r.name, r.status, r.created_at]).reverse(),
+        good.reviews.map((r) => [r.name, r.status, r.created_at]),
+      );
+      assert.equal(await store.refreshes('2026-05-06'), 1);
+      assert.deepEqual(await store.slider(), good.slider);
+      assert.equal(await store.seed(good, 'if-empty'), undefined, 'a store with data is left alone');
+    });
+
+    it('seeds an empty store once when two processes start on it together', async () => {
+      const other = await db.open();
+      const data = demoData('2026-05-06');
+      const outcomes = await Promise.all([store.seed(data, 'if-empty'), other.seed(data, 'if-empty')]);
+      assert.equal(outcomes.filter((v) => v === undefined).length, 1);
+      assert.equal(await store.countReviews(), data.reviews.length);
+    });
+
+    it('replaces everything on request, keeping the version rising', async () => {
+      await store.seed(demoData('2026-05-06'), 'if-empty');
+      await store.addReview({ name: 'Extra', rating: 1, comment: 'x' }, '2026-05-06');
+      const before = await store.contentVersion();
+      const after = await store.seed(demoData('2026-05-07'), 'replace');
+      assert.ok(after !== undefined && after > before);
+      assert.ok(!(await store.reviews({ limit: 50 })).some((r) => r.name === 'Extra'));
+      assert.deepEqual(await store.refreshDays(5), [{ date: '2026-05-07', count: 1 }]);
+    });
+
     it('clears everything but keeps the version rising', async () => {
       await store.setHomeContent({ a: 1 });
       await store.upsertMarket(KALYAN);
@@ -192,7 +290,7 @@ for (const engine of STORE_ENGINES) {
       const before = await store.contentVersion();
       assert.ok((await store.clear()) > before);
       assert.equal(await store.isEmpty(), true);
-      assert.deepEqual(await store.reviews(), []);
+      assert.deepEqual(await store.reviews({ limit: 10 }), []);
       assert.equal(await store.refreshes('2026-05-06'), 0);
       assert.deepEqual(await store.resultsOn('2026-05-06'), []);
       assert.equal(await store.addReview({ name: 'B', rating: 2, comment: 'y' }, '2026-05-06'), 1);

@@ -44,6 +44,8 @@ export async function startTestServer(
     webDir: join(dataDir, 'no-web-build'),
     clock: clock.read,
     adminToken: 'test-operator-token-0123456789',
+    // The test clock is written in the machine's time, so the markets keep that zone unless a test names one.
+    marketTimeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
     ...opts,
     dataDir,
   });

@@ -1,5 +1,5 @@
 import type { Market } from '../domain/market.ts';
-import { addDays, dateAt } from '../domain/dates.ts';
+import { addDays, weekday } from '../domain/dates.ts';
 import { impliedJodi, type MarketResult } from '../domain/results.ts';
 import { hashSeed, pana, seededRandom } from './demoRandom.ts';
 
@@ -43,7 +43,7 @@ export function demoResults(today: string): MarketResult[] {
   const out: MarketResult[] = [];
   for (let back = 60; back >= 1; back--) {
     const date = addDays(today, -back);
-    if (dateAt(date).getDay() === 0) continue;
+    if (weekday(date) === 0) continue;
     for (const m of DEMO_MARKETS) out.push(demoResult(m.id, date));
   }
   for (const m of DEMO_MARKETS) {

@@ -1,4 +1,5 @@
-import { dateAt, localDate, minutesOfDay, parseClockTime } from './dates.ts';
+import { addDays, parseClockTime } from './dates.ts';
+import type { MarketTime } from './marketTime.ts';
 import type { Market } from './market.ts';
 import type { MarketResult } from './results.ts';
 
@@ -33,21 +34,23 @@ export function resultWire(r: MarketResult): ResultWire {
 /**
  * The games list at `now`: a session is "open" until its time has come, and a market is timed
  * out once its close time has passed. Only today's result is listed. Also gives the moment the
- * list next changes by itself (the next open or close time, or midnight).
+ * list next changes by itself (the next open or close time, or midnight). Times are the markets'
+ * own, in the zone of `time`.
  */
 export function buildGamesList(
   markets: Market[],
   todays: MarketResult[],
   now: Date,
+  time: MarketTime,
 ): { games: GameWire[]; validUntil: number } {
-  const minute = minutesOfDay(now);
-  const today = localDate(now);
+  const minute = time.minutesOfDay(now);
+  const today = time.date(now);
   const byMarket = new Map(todays.map((r) => [r.market_id, r]));
-  const midnight = dateAt(today);
-  let nextChange = midnight.getTime() + 24 * 60 * 60 * 1000;
+  const midnight = time.dayStart(today);
+  let nextChange = time.dayStart(addDays(today, 1));
   const noteChange = (at: number | null) => {
     if (at === null || at <= minute) return;
-    const when = midnight.getTime() + at * 60_000;
+    const when = midnight + at * 60_000;
     if (when < nextChange) nextChange = when;
   };
   const games = markets.map((m): GameWire => {

@@ -1,4 +1,4 @@
-import { isIsoDate, localDate } from './dates.ts';
+import { isIsoDate } from './dates.ts';
 import { badField } from '../http/apiError.ts';
 import { bodyObject, onlyKnownFields } from '../http/fields.ts';
 
@@ -24,11 +24,11 @@ export function impliedJodi(open: string, close: string): string {
 
 export type ResultDeclaration = { date: string; open?: string; jodi?: string; close?: string };
 
-/** Reads a declaration body: any of open, jodi and close, for `date` (default today). */
-export function readDeclaration(body: unknown, now: Date): ResultDeclaration {
+/** Reads a declaration body: any of open, jodi and close, for `date` (default `today`). */
+export function readDeclaration(body: unknown, today: string): ResultDeclaration {
   const obj = bodyObject(body);
   onlyKnownFields(obj, ['date', 'open', 'jodi', 'close']);
-  const out: ResultDeclaration = { date: localDate(now) };
+  const out: ResultDeclaration = { date: today };
   if (obj.date !== undefined) {
     if (typeof obj.date !== 'string' || !isIsoDate(obj.date))
       throw badField('date', 'must be a date yyyy-MM-dd');

@@ -2,7 +2,7 @@ import type { ContentStore } from '../store/contentStore.ts';
 import type { JsonObject } from '../domain/json.ts';
 import { REVIEWS_SHOWN, reviewKeys } from '../domain/homeContent.ts';
 import { buildGamesList } from '../domain/gamesList.ts';
-import { localDate } from '../domain/dates.ts';
+import type { MarketTime } from '../domain/marketTime.ts';
 import type { SliderData } from '../domain/slider.ts';
 import { RATE_KEYS } from '../domain/rates.ts';
 
@@ -31,6 +31,7 @@ export class HotAnswers {
   constructor(
     private readonly store: ContentStore,
     private readonly clock: () => Date,
+    private readonly time: MarketTime,
   ) {}
 
   /** Forgets every prepared answer; the next request rebuilds it. */
@@ -91,7 +92,7 @@ export class HotAnswers {
   }
 
   async todayRefreshes(): Promise<number> {
-    const date = localDate(this.clock());
+    const date = this.time.date(this.clock());
     if (this.refreshCount?.date !== date) {
       this.refreshCount = { date, count: await this.store.refreshes(date) };
     }
@@ -100,18 +101,18 @@ export class HotAnswers {
 
   /** Keeps the cached count of today in step with a refresh just counted. */
   noteRefresh(date: string, count: number): void {
-    if (this.refreshCount?.date === date || localDate(this.clock()) === date)
+    if (this.refreshCount?.date === date || this.time.date(this.clock()) === date)
       this.refreshCount = { date, count };
   }
 
   async gamesBody(): Promise<string> {
     const now = this.clock();
-    const date = localDate(now);
+    const date = this.time.date(now);
     if (this.games && now.getTime() < this.games.validUntil && this.games.date === date)
       return this.games.body;
     const generation = this.generation;
     const [markets, todays] = await Promise.all([this.store.markets(), this.store.resultsOn(date)]);
-    const { games, validUntil } = buildGamesList(markets, todays, now);
+    const { games, validUntil } = buildGamesList(markets, todays, now, this.time);
     const answer = { body: JSON.stringify({ status: true, data: games, message: '' }), validUntil, date };
     if (generation === this.generation) this.games = answer;
     return answer.body;

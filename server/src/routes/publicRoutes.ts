@@ -3,7 +3,7 @@ import type { ServerDeps } from '../deps.ts';
 import { ApiError, badField } from '../http/apiError.ts';
 import { bodyObject, integerField, textField } from '../http/fields.ts';
 import { errorBody } from '../http/errorHandler.ts';
-import { isIsoDate, localDate } from '../domain/dates.ts';
+import { daysBetween, isIsoDate } from '../domain/dates.ts';
 import { readReviewInput } from '../domain/review.ts';
 import { sliderWire } from '../domain/slider.ts';
 import { resultWire } from '../domain/gamesList.ts';
@@ -61,6 +61,9 @@ export async function publicRoutes(app: FastifyInstance, deps: ServerDeps): Prom
     const body = bodyObject(request.body);
     const date = textField(body, 'date', { max: 10 });
     if (!isIsoDate(date)) throw badField('date', 'must be a date yyyy-MM-dd');
+    // A phone's own date is at most a day off the market date, whatever its time zone.
+    if (Math.abs(daysBetween(deps.today(), date)) > 1)
+      throw badField('date', 'must be within a day of today');
     if (!deps.refreshLimiter.allow(request.ip, clock().getTime())) throw tooMany();
     const count = await store.addRefresh(date);
     hot.noteRefresh(date, count);
@@ -72,7 +75,7 @@ export async function publicRoutes(app: FastifyInstance, deps: ServerDeps): Prom
   app.post('/public/api/v2/submit_user_review', { bodyLimit: 16 * 1024 }, async (request, reply) => {
     const review = readReviewInput(request.body);
     if (!deps.reviewLimiter.allow(request.ip, clock().getTime())) throw tooMany();
-    const id = await store.addReview(review, localDate(clock()));
+    const id = await store.addReview(review, deps.today());
     return reply
       .code(200)
       .send({ status: true, data: { id }, message: 'Thank you, your review will appear after moderation.' });

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerDeps } from '../deps.ts';
 import { chartSlug } from '../domain/market.ts';
-import { localDate } from '../domain/dates.ts';
 import { chartSitePage, recordTable, type ChartKind } from '../sites/chartSitePage.ts';
 import { VIP_PAGES, vipIndexPage, vipSitePage } from '../sites/vipSitePages.ts';
 import { LOGO_SVG, esc } from '../sites/html.ts';
@@ -12,7 +11,7 @@ const CHART_WEEKS = 10;
 
 /** The demo chart and VIP sites, and the demo slider pictures. */
 export async function siteRoutes(app: FastifyInstance, deps: ServerDeps): Promise<void> {
-  const { store, clock } = deps;
+  const { store, today } = deps;
   const slides = new Map<number, Buffer>();
 
   app.get('/public/demo/:file', async (request, reply) => {
@@ -50,9 +49,8 @@ export async function siteRoutes(app: FastifyInstance, deps: ServerDeps): Promis
     const markets = await store.markets();
     const market = markets.find((x) => chartSlug(x.name) === m[1]);
     if (!market) return reply.callNotFound();
-    const today = localDate(clock());
     const history = await store.resultHistory(market.id, CHART_WEEKS * 7);
-    const table = recordTable(history, m[2] as ChartKind, today);
+    const table = recordTable(history, m[2] as ChartKind, today());
     return reply.type(HTML).send(chartSitePage(market.name, m[2] as ChartKind, table));
   });
 
@@ -61,6 +59,6 @@ export async function siteRoutes(app: FastifyInstance, deps: ServerDeps): Promis
   app.get('/vip-site/:page', async (request, reply) => {
     const page = VIP_PAGES[(request.params as { page: string }).page];
     if (!page) return reply.callNotFound();
-    return reply.type(HTML).send(vipSitePage(page.title, page.body(localDate(clock()))));
+    return reply.type(HTML).send(vipSitePage(page.title, page.body(today())));
   });
 }

@@ -1,5 +1,5 @@
 import { BADGE_PICTURE, PHONE_PICTURE, esc } from './html.ts';
-import { addDays, dateAt, shortDate } from '../domain/dates.ts';
+import { addDays, shortDate, weekday } from '../domain/dates.ts';
 import type { MarketResult } from '../domain/results.ts';
 
 export type ChartKind = 'jodi' | 'panel';
@@ -8,7 +8,7 @@ const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 
 /** The Monday on or before `iso`. */
 function mondayOf(iso: string): string {
-  return addDays(iso, -((dateAt(iso).getDay() + 6) % 7));
+  return addDays(iso, -((weekday(iso) + 6) % 7));
 }
 
 function cell(result: MarketResult | undefined, kind: ChartKind): string {

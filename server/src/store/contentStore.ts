@@ -6,6 +6,26 @@ import type { Review, ReviewInput, ReviewStatus } from '../domain/review.ts';
 import type { SliderData } from '../domain/slider.ts';
 import type { ReviewSummary } from '../domain/homeContent.ts';
 
+/** One page of reviews, newest first: at most `limit`, only ids below `beforeId` when given. */
+export type ReviewQuery = { status?: ReviewStatus; limit: number; beforeId?: number };
+
+/** The refreshes counted on one date. */
+export type RefreshDay = { date: string; count: number };
+
+/** A whole data set, written at once (the demo data, say). */
+export type SeedData = {
+  homeContent: JsonObject;
+  slider: SliderData;
+  rates: Rates;
+  markets: Market[];
+  results: MarketResult[];
+  reviews: (ReviewInput & Pick<Review, 'status' | 'created_at'>)[];
+  refreshes: RefreshDay[];
+};
+
+/** What retention removes: refresh days and hidden reviews dated before these dates (yyyy-MM-dd). */
+export type Retention = { refreshesBefore: string; hiddenReviewsBefore: string };
+
 /**
  * Everything the server keeps. Every operator write raises the content version in the same
  * transaction and returns the new version, so running apps learn of it through the heartbeat.
@@ -43,11 +63,24 @@ export interface ContentStore {
   /** Counts one refresh on `date` and gives that date's total. */
   addRefresh(date: string): Promise<number>;
   refreshes(date: string): Promise<number>;
+  /** Refresh counts per date, newest first, only dates before `beforeDate` when given. */
+  refreshDays(limit: number, beforeDate?: string): Promise<RefreshDay[]>;
 
   addReview(review: ReviewInput, date: string): Promise<number>;
-  reviews(status?: ReviewStatus): Promise<Review[]>;
+  reviews(query: ReviewQuery): Promise<Review[]>;
+  countReviews(status?: ReviewStatus): Promise<number>;
   setReviewStatus(id: number, status: ReviewStatus): Promise<number | undefined>;
   publishedReviews(limit: number): Promise<ReviewSummary>;
+
+  /** Removes old refresh days and old hidden reviews; gives how many rows of each went. */
+  prune(retention: Retention): Promise<{ refreshes: number; reviews: number }>;
+
+  /**
+   * Writes `data` in one transaction and gives the new version. `if-empty` writes only into an
+   * empty store (checked inside the same transaction, so concurrent starts seed once) and gives
+   * undefined when the store had data; `replace` removes everything first.
+   */
+  seed(data: SeedData, mode: 'if-empty' | 'replace'): Promise<number | undefined>;
 
   /** Removes all data but keeps the version rising. */
   clear(): Promise<number>;

@@ -1,5 +1,5 @@
 import pg from 'pg';
-import type { ContentStore } from '../contentStore.ts';
+import type { ContentStore, RefreshDay, Retention, ReviewQuery, SeedData } from '../contentStore.ts';
 import { MIGRATIONS } from './migrations.ts';
 import { ServiceHealth, describeCause, type ServiceLog } from '../../serviceUnavailable.ts';
 import type { JsonObject } from '../../domain/json.ts';
@@ -17,6 +17,8 @@ export const CHANGE_CHANNEL = 'velmor_changes';
 
 /** Advisory lock held while migrations run, so processes starting together apply each step once. */
 const MIGRATION_LOCK = 72_150_301;
+/** Advisory lock of a seed's transaction, so processes starting together on an empty database seed once. */
+const SEED_LOCK = 72_150_302;
 
 const INT8_OID = 20;
 /** BIGINT columns come back as numbers; every count and id here stays far below 2^53. */
@@ -293,6 +295,15 @@ export class PostgresContentStore implements ContentStore {
     return row?.count ?? 0;
   }
 
+  refreshDays(limit: number, beforeDate?: string): Promise<RefreshDay[]> {
+    return beforeDate === undefined
+      ? this.rows<RefreshDay>('SELECT date, count FROM refreshes ORDER BY date DESC LIMIT $1', [limit])
+      : this.rows<RefreshDay>(
+          'SELECT date, count FROM refreshes WHERE date < $1 ORDER BY date DESC LIMIT $2',
+          [beforeDate, limit],
+        );
+  }
+
   async addReview(r: ReviewInput, date: string): Promise<number> {
     const [row] = await this.rows<{ id: number }>(
       "INSERT INTO reviews (name, rating, comment, status, created_at) VALUES ($1, $2, $3, 'pending', $4) RETURNING id",
@@ -301,12 +312,31 @@ export class PostgresContentStore implements ContentStore {
     return row!.id;
   }
 
-  reviews(status?: ReviewStatus): Promise<Review[]> {
-    return status === undefined
-      ? this.rows<Review>(`SELECT ${REVIEW_COLUMNS} FROM reviews ORDER BY id DESC`)
-      : this.rows<Review>(`SELECT ${REVIEW_COLUMNS} FROM reviews WHERE status = $1 ORDER BY id DESC`, [
-          status,
-        ]);
+  reviews(query: ReviewQuery): Promise<Review[]> {
+    const where: string[] = [];
+    const values: unknown[] = [];
+    if (query.status !== undefined) {
+      values.push(query.status);
+      where.push(`status = $${values.length}`);
+    }
+    if (query.beforeId !== undefined) {
+      values.push(query.beforeId);
+      where.push(`id < $${values.length}`);
+    }
+    values.push(query.limit);
+    const filter = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
+    return this.rows<Review>(
+      `SELECT ${REVIEW_COLUMNS} FROM reviews ${filter} ORDER BY id DESC LIMIT $${values.length}`,
+      values,
+    );
+  }
+
+  async countReviews(status?: ReviewStatus): Promise<number> {
+    const [row] =
+      status === undefined
+        ? await this.rows<{ n: number }>('SELECT COUNT(*) AS n FROM reviews')
+        : await this.rows<{ n: number }>('SELECT COUNT(*) AS n FROM reviews WHERE status = $1', [status]);
+    return row?.n ?? 0;
   }
 
   setReviewStatus(id: number, status: ReviewStatus): Promise<number | undefined> {
@@ -325,6 +355,83 @@ export class PostgresContentStore implements ContentStore {
       [limit],
     );
     return { count: totals?.count ?? 0, sum: totals?.sum ?? 0, latest };
+  }
+
+  prune(retention: Retention): Promise<{ refreshes: number; reviews: number }> {
+    return this.transaction(async (client) => {
+      const refreshes = await client.query('DELETE FROM refreshes WHERE date < $1', [
+        retention.refreshesBefore,
+      ]);
+      const reviews = await client.query("DELETE FROM reviews WHERE status = 'hidden' AND created_at < $1", [
+        retention.hiddenReviewsBefore,
+      ]);
+      return { refreshes: refreshes.rowCount ?? 0, reviews: reviews.rowCount ?? 0 };
+    });
+  }
+
+  async seed(data: SeedData, mode: 'if-empty' | 'replace'): Promise<number | undefined> {
+    return this.changingIf(async (client) => {
+      await client.query('SELECT pg_advisory_xact_lock($1)', [SEED_LOCK]);
+      if (mode === 'if-empty') {
+        const empty = await client.query<{ empty: boolean }>(
+          'SELECT NOT EXISTS (SELECT 1 FROM documents) AND NOT EXISTS (SELECT 1 FROM markets) AS empty',
+        );
+        if (!empty.rows[0]?.empty) return false;
+      } else {
+        await client.query('TRUNCATE documents, markets, results, refreshes, reviews RESTART IDENTITY');
+      }
+      const documents: [DocumentName, unknown][] = [
+        ['home_content', data.homeContent],
+        ['slider', data.slider],
+        ['rates', data.rates],
+      ];
+      await client.query(
+        `INSERT INTO documents (name, json) SELECT * FROM unnest($1::text[], $2::text[])
+         ON CONFLICT (name) DO UPDATE SET json = EXCLUDED.json`,
+        [documents.map(([name]) => name), documents.map(([, value]) => JSON.stringify(value))],
+      );
+      const m = data.markets;
+      await client.query(
+        `INSERT INTO markets (${MARKET_COLUMNS}) SELECT * FROM unnest($1::bigint[], $2::text[], $3::text[], $4::text[])
+         ON CONFLICT (id) DO UPDATE SET name = EXCLUDED.name, start_time = EXCLUDED.start_time, end_time = EXCLUDED.end_time`,
+        [m.map((x) => x.id), m.map((x) => x.name), m.map((x) => x.start_time), m.map((x) => x.end_time)],
+      );
+      const r = data.results;
+      await client.query(
+        `INSERT INTO results (${RESULT_COLUMNS}) SELECT * FROM unnest($1::bigint[], $2::text[], $3::text[], $4::text[], $5::text[])
+         ON CONFLICT (market_id, date) DO UPDATE SET open_pana = EXCLUDED.open_pana, jodi = EXCLUDED.jodi, close_pana = EXCLUDED.close_pana`,
+        [
+          r.map((x) => x.market_id),
+          r.map((x) => x.date),
+          r.map((x) => x.open_pana),
+          r.map((x) => x.jodi),
+          r.map((x) => x.close_pana),
+        ],
+      );
+      const v = data.reviews;
+      await client.query(
+        // In the given order, so the ids rise as the list goes.
+        `INSERT INTO reviews (name, rating, comment, status, created_at)
+         SELECT name, rating, comment, status, created_at
+         FROM unnest($1::text[], $2::int[], $3::text[], $4::text[], $5::text[])
+           WITH ORDINALITY AS t(name, rating, comment, status, created_at, n)
+         ORDER BY n`,
+        [
+          v.map((x) => x.name),
+          v.map((x) => x.rating),
+          v.map((x) => x.comment),
+          v.map((x) => x.status),
+          v.map((x) => x.created_at),
+        ],
+      );
+      const d = data.refreshes;
+      await client.query(
+        `INSERT INTO refreshes (date, count) SELECT * FROM unnest($1::text[], $2::bigint[])
+         ON CONFLICT (date) DO UPDATE SET count = EXCLUDED.count`,
+        [d.map((x) => x.date), d.map((x) => x.count)],
+      );
+      return true;
+    });
   }
 
   clear(): Promise<number> {

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { ContentStore } from '../contentStore.ts';
+import type { ContentStore, RefreshDay, Retention, ReviewQuery, SeedData } from '../contentStore.ts';
 import { SCHEMA } from './schema.ts';
 import type { JsonObject } from '../../domain/json.ts';
 import type { Market } from '../../domain/market.ts';
@@ -59,14 +59,47 @@ export class SqliteContentStore implements ContentStore {
     return row ? (JSON.parse(row.json) as T) : fallback;
   }
 
+  private putDocument(name: DocumentName, value: unknown): void {
+    this.db
+      .prepare(
+        'INSERT INTO documents (name, json) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET json = excluded.json',
+      )
+      .run(name, JSON.stringify(value));
+  }
+
   private writeDocument(name: DocumentName, value: unknown): number {
-    return this.changing(() => {
-      this.db
-        .prepare(
-          'INSERT INTO documents (name, json) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET json = excluded.json',
-        )
-        .run(name, JSON.stringify(value));
-    });
+    return this.changing(() => this.putDocument(name, value));
+  }
+
+  private putMarket(m: Market): void {
+    this.db
+      .prepare(
+        `INSERT INTO markets (id, name, start_time, end_time) VALUES (@id, @name, @start_time, @end_time)
+         ON CONFLICT(id) DO UPDATE SET name = excluded.name, start_time = excluded.start_time, end_time = excluded.end_time`,
+      )
+      .run(m);
+  }
+
+  private putResult(r: MarketResult): void {
+    this.db
+      .prepare(
+        `INSERT INTO results (market_id, date, open_pana, jodi, close_pana) VALUES (@market_id, @date, @open_pana, @jodi, @close_pana)
+         ON CONFLICT(market_id, date) DO UPDATE SET open_pana = excluded.open_pana, jodi = excluded.jodi, close_pana = excluded.close_pana`,
+      )
+      .run(r);
+  }
+
+  private isEmptyNow(): boolean {
+    const docs = this.db.prepare('SELECT COUNT(*) AS n FROM documents').get() as { n: number };
+    const markets = this.db.prepare('SELECT COUNT(*) AS n FROM markets').get() as { n: number };
+    return docs.n === 0 && markets.n === 0;
+  }
+
+  private removeAll(): void {
+    for (const table of ['documents', 'markets', 'results', 'refreshes', 'reviews']) {
+      this.db.prepare(`DELETE FROM ${table}`).run();
+    }
+    this.db.prepare("DELETE FROM sqlite_sequence WHERE name = 'reviews'").run();
   }
 
   async contentVersion(): Promise<number> {
@@ -81,9 +114,7 @@ export class SqliteContentStore implements ContentStore {
   }
 
   async isEmpty(): Promise<boolean> {
-    const docs = this.db.prepare('SELECT COUNT(*) AS n FROM documents').get() as { n: number };
-    const markets = this.db.prepare('SELECT COUNT(*) AS n FROM markets').get() as { n: number };
-    return docs.n === 0 && markets.n === 0;
+    return this.isEmptyNow();
   }
 
   async homeContent(): Promise<JsonObject> {
@@ -123,14 +154,7 @@ export class SqliteContentStore implements ContentStore {
   }
 
   async upsertMarket(m: Market): Promise<number> {
-    return this.changing(() => {
-      this.db
-        .prepare(
-          `INSERT INTO markets (id, name, start_time, end_time) VALUES (@id, @name, @start_time, @end_time)
-           ON CONFLICT(id) DO UPDATE SET name = excluded.name, start_time = excluded.start_time, end_time = excluded.end_time`,
-        )
-        .run(m);
-    });
+    return this.changing(() => this.putMarket(m));
   }
 
   async deleteMarket(id: number): Promise<number | undefined> {
@@ -164,14 +188,7 @@ export class SqliteContentStore implements ContentStore {
   }
 
   async saveResult(r: MarketResult): Promise<number> {
-    return this.changing(() => {
-      this.db
-        .prepare(
-          `INSERT INTO results (market_id, date, open_pana, jodi, close_pana) VALUES (@market_id, @date, @open_pana, @jodi, @close_pana)
-           ON CONFLICT(market_id, date) DO UPDATE SET open_pana = excluded.open_pana, jodi = excluded.jodi, close_pana = excluded.close_pana`,
-        )
-        .run(r);
-    });
+    return this.changing(() => this.putResult(r));
   }
 
   async resetResults(date: string, marketId?: number): Promise<{ removed: number; version: number }> {
@@ -201,6 +218,16 @@ export class SqliteContentStore implements ContentStore {
     return row?.count ?? 0;
   }
 
+  async refreshDays(limit: number, beforeDate?: string): Promise<RefreshDay[]> {
+    return (
+      beforeDate === undefined
+        ? this.db.prepare('SELECT date, count FROM refreshes ORDER BY date DESC LIMIT ?').all(limit)
+        : this.db
+            .prepare('SELECT date, count FROM refreshes WHERE date < ? ORDER BY date DESC LIMIT ?')
+            .all(beforeDate, limit)
+    ) as RefreshDay[];
+  }
+
   async addReview(r: ReviewInput, date: string): Promise<number> {
     const info = this.db
       .prepare(
@@ -210,13 +237,32 @@ export class SqliteContentStore implements ContentStore {
     return Number(info.lastInsertRowid);
   }
 
-  async reviews(status?: ReviewStatus): Promise<Review[]> {
-    const columns = 'id, name, rating, comment, status, created_at';
-    return (
+  async reviews(query: ReviewQuery): Promise<Review[]> {
+    const where: string[] = [];
+    const params: (string | number)[] = [];
+    if (query.status !== undefined) {
+      where.push('status = ?');
+      params.push(query.status);
+    }
+    if (query.beforeId !== undefined) {
+      where.push('id < ?');
+      params.push(query.beforeId);
+    }
+    const filter = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
+    return this.db
+      .prepare(
+        `SELECT id, name, rating, comment, status, created_at FROM reviews ${filter} ORDER BY id DESC LIMIT ?`,
+      )
+      .all(...params, query.limit) as Review[];
+  }
+
+  async countReviews(status?: ReviewStatus): Promise<number> {
+    const row = (
       status === undefined
-        ? this.db.prepare(`SELECT ${columns} FROM reviews ORDER BY id DESC`).all()
-        : this.db.prepare(`SELECT ${columns} FROM reviews WHERE status = ? ORDER BY id DESC`).all(status)
-    ) as Review[];
+        ? this.db.prepare('SELECT COUNT(*) AS n FROM reviews').get()
+        : this.db.prepare('SELECT COUNT(*) AS n FROM reviews WHERE status = ?').get(status)
+    ) as { n: number };
+    return row.n;
   }
 
   async setReviewStatus(id: number, status: ReviewStatus): Promise<number | undefined> {
@@ -241,13 +287,41 @@ export class SqliteContentStore implements ContentStore {
     return { ...totals, latest };
   }
 
-  async clear(): Promise<number> {
-    return this.changing(() => {
-      for (const table of ['documents', 'markets', 'results', 'refreshes', 'reviews']) {
-        this.db.prepare(`DELETE FROM ${table}`).run();
-      }
-      this.db.prepare("DELETE FROM sqlite_sequence WHERE name = 'reviews'").run();
+  async prune(retention: Retention): Promise<{ refreshes: number; reviews: number }> {
+    return this.db.transaction(() => ({
+      refreshes: this.db.prepare('DELETE FROM refreshes WHERE date < ?').run(retention.refreshesBefore)
+        .changes,
+      reviews: this.db
+        .prepare("DELETE FROM reviews WHERE status = 'hidden' AND created_at < ?")
+        .run(retention.hiddenReviewsBefore).changes,
+    }))();
+  }
+
+  async seed(data: SeedData, mode: 'if-empty' | 'replace'): Promise<number | undefined> {
+    const write = this.db.transaction((): number | undefined => {
+      if (mode === 'if-empty' && !this.isEmptyNow()) return undefined;
+      if (mode === 'replace') this.removeAll();
+      this.putDocument('home_content', data.homeContent);
+      this.putDocument('slider', data.slider);
+      this.putDocument('rates', data.rates);
+      for (const market of data.markets) this.putMarket(market);
+      for (const result of data.results) this.putResult(result);
+      const review = this.db.prepare(
+        'INSERT INTO reviews (name, rating, comment, status, created_at) VALUES (?, ?, ?, ?, ?)',
+      );
+      for (const r of data.reviews) review.run(r.name, r.rating, r.comment, r.status, r.created_at);
+      const refresh = this.db.prepare(
+        'INSERT INTO refreshes (date, count) VALUES (?, ?) ON CONFLICT(date) DO UPDATE SET count = excluded.count',
+      );
+      for (const day of data.refreshes) refresh.run(day.date, day.count);
+      return this.bump();
     });
+    // IMMEDIATE takes the write lock before the emptiness check, so two starting processes seed once.
+    return write.immediate();
+  }
+
+  async clear(): Promise<number> {
+    return this.changing(() => this.removeAll());
   }
 
   async close(): Promise<void> {
