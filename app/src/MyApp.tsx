@@ -18,7 +18,7 @@ import { routeObserver } from './routeObserver';
 import { initialRouteName, navigatorKey, webLinking } from './routes';
 import type { RootStackParamList, RouteName } from './routes';
 import { DialogHost } from './ui/dialogHost';
-import { tekoFonts } from './ui/fonts';
+import { tekoFontSources } from './ui/fonts';
 import { GlobalCallWidget } from './ui/GlobalCallWidget';
 import { GlobalShareWidget } from './ui/GlobalShareWidget';
 import { sheetHostName } from './ui/sheetHost';
@@ -45,7 +45,7 @@ function routeScreens() {
 
 /** Application configuration: fonts, navigator, and the overlay above it. */
 function AppConfiguration() {
-  const [fontsLoaded, fontError] = useFonts(tekoFonts);
+  const [fontsLoaded, fontError] = useFonts(tekoFontSources);
   // Native text must not name a font that is not loaded yet; the browser swaps fonts in by itself.
   if (!fontsLoaded && !fontError && Platform.OS !== 'web') return <View style={styles.fill} />;
   return (

@@ -43,6 +43,9 @@ export async function initLocalization(languageCode: string | null): Promise<typ
         interpolation: { escapeValue: false },
         react: { useSuspense: false },
         returnNull: false,
+        // Starts in the calling task instead of a timer's, so start-up reaches the first frame
+        // without waiting a turn of the event loop; with no translations nothing else changes.
+        initAsync: false,
       });
   }
   return i18next;

@@ -2,6 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { adminData, json, startTestServer, tempDataDir, type TestServer } from './helpers.ts';
 
 describe('web build', () => {
@@ -11,6 +12,11 @@ describe('web build', () => {
     mkdirSync(join(webDir, '_expo', 'static', 'js'), { recursive: true });
     writeFileSync(join(webDir, 'index.html'), '<!doctype html><div id="root">VELMOR web</div>');
     writeFileSync(join(webDir, '_expo', 'static', 'js', 'app.js'), 'console.log(1)');
+    // A hashed chunk with the siblings a build step writes; each says which one was sent.
+    const hashed = join(webDir, '_expo', 'static', 'js', 'index-0123456789abcdef0123456789abcdef.js');
+    writeFileSync(hashed, 'sent("plain")');
+    writeFileSync(`${hashed}.br`, brotliCompressSync('sent("br")'));
+    writeFileSync(`${hashed}.gz`, gzipSync('sent("gzip")'));
     server = await startTestServer({ webDir });
   });
   after(() => server.dispose());
@@ -32,6 +38,28 @@ describe('web build', () => {
       assert.equal(response.status, status, path);
       assert.match(await response.text(), body, path);
     }
+  });
+
+  it('sends the precompressed sibling the browser accepts, and lets browsers keep hashed files', async () => {
+    const chunk = '/_expo/static/js/index-0123456789abcdef0123456789abcdef.js';
+    const cases: [string, string, string, string | null, RegExp][] = [
+      [chunk, 'br, gzip', 'sent("br")', 'br', /immutable/],
+      [chunk, 'gzip', 'sent("gzip")', 'gzip', /immutable/],
+      [chunk, 'identity', 'sent("plain")', null, /immutable/],
+      ['/_expo/static/js/app.js', 'br, gzip', 'console.log(1)', null, /^no-cache$/],
+      ['/', 'br, gzip', '<!doctype html><div id="root">VELMOR web</div>', null, /^no-cache$/],
+      ['/home_screen', 'br, gzip', '<!doctype html><div id="root">VELMOR web</div>', null, /^no-cache$/],
+    ];
+    for (const [path, accept, text, encoding, cache] of cases) {
+      const response = await server.get(path, { 'accept-encoding': accept });
+      assert.equal(response.status, 200, path);
+      assert.equal(await response.text(), text, `${path} ${accept}`);
+      assert.equal(response.headers.get('content-encoding'), encoding, `${path} ${accept}`);
+      assert.match(String(response.headers.get('cache-control')), cache, path);
+    }
+    const js = await server.get(chunk, { 'accept-encoding': 'br' });
+    assert.match(String(js.headers.get('content-type')), /javascript/);
+    assert.match(String(js.headers.get('vary')), /accept-encoding/i);
   });
 });
 

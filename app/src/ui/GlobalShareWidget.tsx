@@ -1,6 +1,6 @@
 import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
-import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Animated, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useBloc, useBlocState } from '@/core/blocProvider';
 import { ValueNotifier, useValue } from '@/core/valueNotifier';
@@ -8,6 +8,7 @@ import { ImageTextBloc } from '@/features/content/ImageTextBloc';
 import { platform } from '@/platform/registry';
 
 import { AppStyles } from './AppStyles';
+import { FadeView } from './FadeView';
 import { shareMessage } from './shareMessage';
 import { Text } from './Text';
 import { UiColors } from './uiColors';
@@ -27,35 +28,35 @@ function Label({ english }: { english: boolean }) {
   );
 }
 
-/** The label: the new language fades in over the old one as it fades out. */
+/**
+ * The label: the new language fades in over the old one as it fades out. The
+ * fades run on the platform's animation engine, so the page does no work per frame.
+ */
 function CrossFadeLabel({ english }: { english: boolean }) {
-  const [outgoing, setOutgoing] = useState<boolean | null>(null);
-  const shown = useRef(english);
-  const progress = useRef(new Animated.Value(1)).current;
-  // Before paint, so the new label never shows fully for a frame before fading in.
-  useLayoutEffect(() => {
-    if (shown.current === english) return;
-    setOutgoing(shown.current);
-    shown.current = english;
-    progress.setValue(0);
-    const fade = Animated.timing(progress, {
-      toValue: 1,
-      duration: crossFadeMs,
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    fade.start(() => setOutgoing(null));
-    return () => fade.stop();
-  }, [english, progress]);
-  const fadingOut = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
+  const [label, setLabel] = useState({ english, outgoing: null as boolean | null, fading: false });
+  // Taken over while rendering, so the new label never shows fully for a frame before fading in.
+  if (label.english !== english) setLabel({ english, outgoing: label.english, fading: true });
+  const { outgoing } = label;
+  useEffect(() => {
+    if (outgoing === null) return undefined;
+    const done = setTimeout(() => setLabel((current) => ({ ...current, outgoing: null })), crossFadeMs);
+    return () => clearTimeout(done);
+  }, [outgoing]);
   return (
     <View style={styles.labelStack}>
-      <Animated.View style={{ opacity: progress }}>
-        <Label english={english} />
-      </Animated.View>
-      {outgoing !== null && outgoing !== english && (
-        <Animated.View pointerEvents="none" style={[styles.outgoing, { opacity: fadingOut }]}>
+      <FadeView key={String(label.english)} direction={label.fading ? 'in' : 'none'} durationMs={crossFadeMs}>
+        <Label english={label.english} />
+      </FadeView>
+      {outgoing !== null && (
+        <FadeView
+          key={`out-${String(outgoing)}`}
+          direction="out"
+          durationMs={crossFadeMs}
+          pointerEvents="none"
+          style={styles.outgoing}
+        >
           <Label english={outgoing} />
-        </Animated.View>
+        </FadeView>
       )}
     </View>
   );

@@ -1,6 +1,7 @@
 import { format } from 'date-fns/format';
 import React, { memo, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
+import type { ViewStyle } from 'react-native';
 import Svg, { Circle, Line, Text as SvgText } from 'react-native-svg';
 
 import { handAngles, numeralAngle, pointAt, secondOf } from './clockGeometry';
@@ -17,27 +18,12 @@ interface PainterProps {
   readonly size: number;
 }
 
-function AnalogClockFace({ time, size }: PainterProps) {
+/** The face without its hands: drawn once per size, never again by a tick. */
+const ClockDial = memo(function ClockDial({ size }: { size: number }) {
   const c = { x: size / 2, y: size / 2 };
   const r = size / 2;
-  const angles = handAngles(time);
-  const hand = (length: number, angle: number, width: number, color: string, testID: string) => {
-    const end = pointAt(c, length, angle);
-    return (
-      <Line
-        testID={testID}
-        x1={c.x}
-        y1={c.y}
-        x2={end.x}
-        y2={end.y}
-        stroke={color}
-        strokeWidth={width}
-        strokeLinecap="round"
-      />
-    );
-  };
   return (
-    <Svg width={size} height={size} testID="analog-clock">
+    <>
       <Circle cx={c.x} cy={c.y} r={r} fill={UiColors.clockOuter} />
       <Circle cx={c.x} cy={c.y} r={r - 3} fill={UiColors.clockInner} />
       <Circle cx={c.x} cy={c.y} r={r - 3} fill="none" stroke={UiColors.clockRing} strokeWidth={2.5} />
@@ -61,20 +47,71 @@ function AnalogClockFace({ time, size }: PainterProps) {
           </SvgText>
         );
       })}
-      {hand(0.45 * r, angles.hour, 4.5, UiColors.white, 'clock-hour-hand')}
-      {hand(0.65 * r, angles.minute, 3, UiColors.white, 'clock-minute-hand')}
-      {hand(0.75 * r, angles.second, 1.8, UiColors.clockGold, 'clock-second-hand')}
-      <Circle cx={c.x} cy={c.y} r={5} fill={UiColors.clockRing} />
-      <Circle cx={c.x} cy={c.y} r={2} fill={UiColors.white} />
-    </Svg>
+    </>
+  );
+});
+
+/** The hub over the hands' roots. */
+const ClockHub = memo(function ClockHub({ size }: { size: number }) {
+  const c = size / 2;
+  return (
+    <>
+      <Circle cx={c} cy={c} r={5} fill={UiColors.clockRing} />
+      <Circle cx={c} cy={c} r={2} fill={UiColors.white} />
+    </>
+  );
+});
+
+function AnalogClockFace({ time, size }: PainterProps) {
+  const c = { x: size / 2, y: size / 2 };
+  const r = size / 2;
+  const angles = handAngles(time);
+  const hand = (length: number, angle: number, width: number, color: string, testID: string) => {
+    const end = pointAt(c, length, angle);
+    return (
+      <Line
+        testID={testID}
+        x1={c.x}
+        y1={c.y}
+        x2={end.x}
+        y2={end.y}
+        stroke={color}
+        strokeWidth={width}
+        strokeLinecap="round"
+      />
+    );
+  };
+  return (
+    <View style={[{ width: size, height: size }, containedOnWeb]}>
+      <Svg width={size} height={size} testID="analog-clock">
+        <ClockDial size={size} />
+        {hand(0.45 * r, angles.hour, 4.5, UiColors.white, 'clock-hour-hand')}
+        {hand(0.65 * r, angles.minute, 3, UiColors.white, 'clock-minute-hand')}
+        {hand(0.75 * r, angles.second, 1.8, UiColors.clockGold, 'clock-second-hand')}
+        <ClockHub size={size} />
+      </Svg>
+    </View>
   );
 }
+
+// A browser lays out a changed hand inside this box alone, not the whole page around it.
+const containedOnWeb = Platform.OS === 'web' ? ({ contain: 'strict' } as unknown as ViewStyle) : null;
 
 /** The clock face; a new time repaints it only when its second differs. */
 export const AnalogClockPainter = memo(
   AnalogClockFace,
   (previous, next) => previous.size === next.size && secondOf(previous.time) === secondOf(next.time),
 );
+
+/** The weekday and the date; drawn again only when their text changes, once a day. */
+const ClockDate = memo(function ClockDate({ weekday, date }: { weekday: string; date: string }) {
+  return (
+    <>
+      <Text style={styles.weekday}>{weekday}</Text>
+      <Text style={styles.date}>{date}</Text>
+    </>
+  );
+});
 
 /** A small ticking analog clock with the weekday and the date, in local time. */
 export function LiveClockWidget() {
@@ -102,8 +139,7 @@ export function LiveClockWidget() {
   return (
     <View style={styles.column}>
       <AnalogClockPainter time={currentTime} size={faceSize} />
-      <Text style={styles.weekday}>{format(currentTime, 'EEEE')}</Text>
-      <Text style={styles.date}>{format(currentTime, 'dd MMMM yyyy')}</Text>
+      <ClockDate weekday={format(currentTime, 'EEEE')} date={format(currentTime, 'dd MMMM yyyy')} />
     </View>
   );
 }

@@ -5,6 +5,9 @@ import {
   Teko_600SemiBold,
   Teko_700Bold,
 } from '@expo-google-fonts/teko';
+import { FontDisplay } from 'expo-font';
+import type { FontSource } from 'expo-font';
+import { Platform } from 'react-native';
 import type { TextStyle } from 'react-native';
 
 export const tekoFonts = {
@@ -14,6 +17,22 @@ export const tekoFonts = {
   Teko_600SemiBold,
   Teko_700Bold,
 };
+
+/**
+ * What the root loads. In the browser the text is drawn at once in the
+ * fallback face and Teko swaps in when its file arrives, instead of the
+ * text staying invisible until then.
+ */
+export const tekoFontSources: Record<keyof typeof tekoFonts, FontSource> =
+  Platform.OS === 'web'
+    ? {
+        Teko_300Light: { uri: Teko_300Light, display: FontDisplay.SWAP },
+        Teko_400Regular: { uri: Teko_400Regular, display: FontDisplay.SWAP },
+        Teko_500Medium: { uri: Teko_500Medium, display: FontDisplay.SWAP },
+        Teko_600SemiBold: { uri: Teko_600SemiBold, display: FontDisplay.SWAP },
+        Teko_700Bold: { uri: Teko_700Bold, display: FontDisplay.SWAP },
+      }
+    : tekoFonts;
 
 /** Teko has one family per weight; pick the one the style's weight names. */
 export function fontFamilyFor(weight: TextStyle['fontWeight']): keyof typeof tekoFonts {

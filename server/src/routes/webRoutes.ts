@@ -21,6 +21,16 @@ const MISSING_BUILD_PAGE = `<!doctype html>
 <p>The app's endpoints are under <code>/public/api/</code>; the demo sites under <code>/chart-site/</code> and <code>/vip-site/</code>.</p>
 </body></html>`;
 
+// Build outputs whose names carry a hash of their content (the bundler's chunks and assets):
+// such a name never points at other bytes, so browsers may keep them for good.
+const CONTENT_HASHED = /[.-][0-9a-f]{20,}\.[a-z0-9]+(\.(br|gz))?$/i;
+const FOREVER = 'public, max-age=31536000, immutable';
+
+/** Long-term caching for hashed files; everything else (index.html above all) is revalidated. */
+export function webCacheControl(filePath: string): string {
+  return CONTENT_HASHED.test(filePath) ? FOREVER : 'no-cache';
+}
+
 /** The app's web build with single-page fallback, or a notice when the build is missing. */
 export async function webRoutes(app: FastifyInstance, deps: ServerDeps): Promise<void> {
   const hasBuild = existsSync(join(deps.webDir, 'index.html'));
@@ -30,6 +40,10 @@ export async function webRoutes(app: FastifyInstance, deps: ServerDeps): Promise
       prefix: '/',
       wildcard: true,
       index: ['index.html'],
+      // Serves the .br or .gz sibling the build step wrote, when the browser accepts it.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, filePath) => reply.header('Cache-Control', webCacheControl(filePath)),
     });
   } else {
     app.get('/', async (_request, reply) =>

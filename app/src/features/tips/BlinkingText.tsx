@@ -4,7 +4,9 @@ import type { StyleProp, TextStyle } from 'react-native';
 
 import { Text } from '@/ui/Text';
 
-export const blinkHalfPeriodMs = 500;
+import { blinkHalfPeriodMs } from './blinkingTextTiming';
+
+export { blinkHalfPeriodMs };
 
 interface BlinkingTextProps {
   text: string;
