@@ -30,7 +30,8 @@ function files(folder, suffix) {
 export function packageOf(source) {
   const parts = source.split('/');
   const at = parts.lastIndexOf('node_modules');
-  if (at < 0 || at + 1 >= parts.length) return source.startsWith('\0') || source.startsWith('[') ? 'runtime' : 'app';
+  if (at < 0 || at + 1 >= parts.length)
+    return source.startsWith('\0') || source.startsWith('[') ? 'runtime' : 'app';
   const name = parts[at + 1];
   return name.startsWith('@') && at + 2 < parts.length ? `${name}/${parts[at + 2]}` : name;
 }

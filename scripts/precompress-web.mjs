@@ -30,8 +30,14 @@ export function precompress(folder) {
       },
     });
     const gz = gzipSync(body, { level: 9 });
-    if (br.length < body.length) (writeFileSync(`${path}.br`, br), written++);
-    if (gz.length < body.length) (writeFileSync(`${path}.gz`, gz), written++);
+    for (const [suffix, packed] of [
+      ['.br', br],
+      ['.gz', gz],
+    ]) {
+      if (packed.length >= body.length) continue;
+      writeFileSync(path + suffix, packed);
+      written++;
+    }
   }
   return written;
 }

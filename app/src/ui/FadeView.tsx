@@ -1,16 +1,9 @@
 import React, { useEffect, useRef } from 'react';
-import type { ReactNode } from 'react';
 import { Animated } from 'react-native';
-import type { StyleProp, ViewStyle } from 'react-native';
 
-export interface FadeViewProps {
-  /** Fade in (0 → 1) or out (1 → 0) once, from mount; "none" shows the child as it is. */
-  direction: 'in' | 'out' | 'none';
-  durationMs: number;
-  style?: StyleProp<ViewStyle>;
-  pointerEvents?: 'none' | 'auto' | 'box-none' | 'box-only';
-  children: ReactNode;
-}
+import type { FadeViewProps } from './fadeViewProps';
+
+export type { FadeViewProps };
 
 /**
  * One opacity fade with Animated's default ease-in-out, run by the native

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
 
-import type { FadeViewProps } from './FadeView';
+import type { FadeViewProps } from './fadeViewProps';
 
 export type { FadeViewProps };
 
