@@ -1,8 +1,12 @@
 import Fastify from 'fastify';
 import formbody from '@fastify/formbody';
 import { resolve } from 'node:path';
-import { openContentStore } from './store/openContentStore.ts';
-import { MemoryPresenceCounter } from './presence/memoryPresenceCounter.ts';
+import { openContentStore, watchContentStore } from './store/openContentStore.ts';
+import { openRedis, type RedisConnection } from './redis/openRedis.ts';
+import { RedisPresenceCounter } from './presence/redis/redisPresenceCounter.ts';
+import type { ContentStore } from './store/contentStore.ts';
+import type { ChangeFeed } from './hot/changeFeed.ts';
+import { MemoryPresenceCounter } from './presence/memory/memoryPresenceCounter.ts';
 import { HotAnswers } from './hot/hotAnswers.ts';
 import { RateLimiter } from './http/rateLimiter.ts';
 import { handleError } from './http/errorHandler.ts';
@@ -26,6 +30,8 @@ export type StartOptions = {
   dataDir: string;
   /** PostgreSQL instead of SQLite in the data folder. */
   databaseUrl?: string;
+  /** Redis for the active-device count (and rate limits) shared by every process. */
+  redisUrl?: string;
   /** The app's web build; default the setting WEB_DIR, else app/dist of the repository. */
   webDir?: string;
   /** Operator token; without it one is kept in the data folder (file admin-token, owner-only). */
@@ -65,29 +71,49 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     forceCloseConnections: true,
   });
   const serviceLog = { error: (m: string) => app.log.error(m), info: (m: string) => app.log.info(m) };
-  const store = await openContentStore({
-    dataDir: opts.dataDir,
-    databaseUrl: opts.databaseUrl,
-    log: serviceLog,
-  });
+  const storeSettings = { dataDir: opts.dataDir, databaseUrl: opts.databaseUrl, log: serviceLog };
+  const windowMs = opts.activeWindowMs ?? 30_000;
+  let store: ContentStore | undefined;
+  let redis: RedisConnection | undefined;
+  let feed: ChangeFeed | undefined;
+  const release = async () => {
+    await feed?.close();
+    if (redis) await redis.client.quit().catch(() => redis?.client.disconnect());
+    await store?.close();
+  };
+  try {
+    store = await openContentStore(storeSettings);
+    redis = opts.redisUrl ? await openRedis(opts.redisUrl, serviceLog) : undefined;
+    if (opts.seed !== false) await seedDemo(store, today(), 'if-empty');
+  } catch (error) {
+    await release();
+    throw error;
+  }
   const token = resolveAdminToken(opts.dataDir, opts.adminToken);
-  if (opts.seed !== false) await seedDemo(store, today(), 'if-empty');
   const retention = { ...DEFAULT_RETENTION, ...opts.retention };
   const prune = () =>
-    store.prune({
+    store!.prune({
       refreshesBefore: addDays(today(), -retention.refreshDays),
       hiddenReviewsBefore: addDays(today(), -retention.hiddenReviewDays),
     });
-  await prune();
+  try {
+    await prune();
+  } catch (error) {
+    await release();
+    throw error;
+  }
 
   const hot = new HotAnswers(store, clock, time);
+  hot.reportBuildErrors((error) => app.log.error({ err: error }, 'rebuilding the prepared answers failed'));
   const deps: ServerDeps = {
     store,
     hot,
     clock,
     today,
     time,
-    presence: new MemoryPresenceCounter(opts.activeWindowMs ?? 30_000),
+    presence: redis
+      ? new RedisPresenceCounter(redis.client, redis.health, windowMs)
+      : new MemoryPresenceCounter(windowMs),
     refreshLimiter: new RateLimiter(opts.rateLimits?.refreshPerMinute ?? 300, 60_000),
     reviewLimiter: new RateLimiter(opts.rateLimits?.reviewPerMinute ?? 10, 60_000),
     adminToken: token.token,
@@ -101,18 +127,17 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   await app.register((scope) => siteRoutes(scope, deps));
   await webRoutes(app, deps);
 
-  // Another process (the seed command, a second server on the same file) may write to the store.
-  const watch = setInterval(() => {
-    store.changedElsewhere().then(
-      (changed) => changed && hot.invalidate(),
-      () => undefined,
-    );
-  }, 500);
-  watch.unref();
+  // Another process (a second server, the seed command) may write to the store.
+  try {
+    feed = await watchContentStore(store, storeSettings, (version) => hot.changedElsewhere(version));
+    await app.listen({ host: opts.host ?? '127.0.0.1', port: opts.port ?? 8080 });
+  } catch (error) {
+    await app.close().catch(() => undefined);
+    await release();
+    throw error;
+  }
   const pruning = setInterval(() => prune().catch(() => undefined), PRUNE_EVERY_MS);
   pruning.unref();
-
-  await app.listen({ host: opts.host ?? '127.0.0.1', port: opts.port ?? 8080 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (opts.port ?? 8080);
   const host = opts.host ?? '127.0.0.1';
@@ -127,10 +152,9 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     async close() {
       if (closed) return;
       closed = true;
-      clearInterval(watch);
       clearInterval(pruning);
       await app.close();
-      await store.close();
+      await release();
     },
   };
 }

@@ -4,8 +4,10 @@ import type { ContentStore, SeedData } from '../src/store/contentStore.ts';
 import { EMPTY_SLIDER } from '../src/domain/slider.ts';
 import type { Market } from '../src/domain/market.ts';
 import type { MarketResult } from '../src/domain/results.ts';
+import { watchContentStore } from '../src/store/openContentStore.ts';
 import { STORE_ENGINES, type StoreUnderTest } from './services/storeEngines.ts';
 import { demoData } from '../src/demo/seedDemo.ts';
+import { waitFor } from './services/waitFor.ts';
 
 const KALYAN: Market = { id: 1, name: 'KALYAN', start_time: '3:45 PM', end_time: '5:45 PM' };
 const FAR_ID: Market = { id: 999_999_999_999, name: 'FAR', start_time: '9:00 AM', end_time: '10:00 AM' };
@@ -306,6 +308,36 @@ for (const engine of STORE_ENGINES) {
       assert.equal(await store.changedElsewhere(), false, 'told once');
       assert.deepEqual(await store.rates(), { prize_one: 10 });
       assert.equal(await store.contentVersion(), await other.contentVersion());
+    });
+
+    it("tells a process of another one's write within 200 ms, once per write, and never of its own", async () => {
+      const other = await db.open();
+      const notices: { at: number; version?: number }[] = [];
+      const feed = await watchContentStore(store, db.settings, (version) =>
+        notices.push({ at: Date.now(), version }),
+      );
+      try {
+        for (const name of ['a', 'b', 'c']) {
+          const sent = Date.now();
+          const version = await other.setHomeContent({ name });
+          const seen = notices.length;
+          await waitFor(() => notices.length > seen, `the notice of ${name}`, 2_000);
+          const notice = notices[notices.length - 1]!;
+          assert.ok(notice.at - sent <= 200, `${name} arrived after ${notice.at - sent} ms`);
+          if (notice.version !== undefined) assert.equal(notice.version, version);
+          await new Promise((done) => setTimeout(done, 250));
+        }
+        assert.equal(notices.length, 3);
+        await store.setHomeContent({ name: 'own' });
+        await new Promise((done) => setTimeout(done, 300));
+        const own = notices.slice(3);
+        assert.ok(
+          own.every((n) => n.version !== undefined),
+          'an own write is told only with its version',
+        );
+      } finally {
+        await feed.close();
+      }
     });
   });
 }

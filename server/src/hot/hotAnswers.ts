@@ -16,6 +16,9 @@ type Snapshot = {
 
 type GamesAnswer = { body: string; validUntil: number; date: string };
 
+/** How long a process shows today's refresh count before reading it again (other processes count too). */
+const REFRESH_COUNT_TTL_MS = 1_000;
+
 /**
  * The frequent answers (heartbeat, home content, games list, rates) kept ready in memory.
  * They are rebuilt from the store only after a change; the games list also when the clock
@@ -26,7 +29,9 @@ export class HotAnswers {
   private building: Promise<Snapshot> | null = null;
   private games: GamesAnswer | null = null;
   private generation = 0;
-  private refreshCount: { date: string; count: number } | null = null;
+  private refreshCount: { date: string; count: number; readAt: number } | null = null;
+  private readingRefreshes: Promise<number> | null = null;
+  private onBuildError: (error: unknown) => void = () => undefined;
 
   constructor(
     private readonly store: ContentStore,
@@ -41,6 +46,39 @@ export class HotAnswers {
     this.building = null;
     this.games = null;
     this.refreshCount = null;
+  }
+
+  /**
+   * Another process changed the store (to `version`, when known): rebuilds in the background
+   * and keeps answering from the snapshot at hand until the new one is ready, so requests never
+   * wait on the database for it. Nothing to do when this process already shows that version.
+   */
+  changedElsewhere(version?: number): void {
+    if (version !== undefined && this.snapshot && this.snapshot.version >= version) return;
+    this.generation += 1;
+    const generation = this.generation;
+    this.games = null;
+    this.refreshCount = null;
+    const building = this.build().then(
+      (snap) => {
+        if (generation === this.generation) this.snapshot = snap;
+        if (this.building === building) this.building = null;
+        return snap;
+      },
+      (error: unknown) => {
+        if (this.building === building) this.building = null;
+        // Keep the old snapshot; the next notice or local write tries again.
+        if (generation === this.generation && this.snapshot) this.onBuildError(error);
+        throw error;
+      },
+    );
+    building.catch(() => undefined);
+    if (!this.snapshot) this.building = building;
+  }
+
+  /** Where failed background rebuilds are reported. */
+  reportBuildErrors(report: (error: unknown) => void): void {
+    this.onBuildError = report;
   }
 
   /** The prepared snapshot, when there is one: lets the heartbeat answer without waiting. */
@@ -91,18 +129,47 @@ export class HotAnswers {
     return `${snap.homePrefix},"active_users_count":${activeUsers},"today_refreshes":${todayRefreshes}}`;
   }
 
+  /**
+   * Today's refresh count. Read again at most once a second, in the background while a count
+   * of today is at hand, so only the first request of a day waits for it.
+   */
   async todayRefreshes(): Promise<number> {
-    const date = this.time.date(this.clock());
-    if (this.refreshCount?.date !== date) {
-      this.refreshCount = { date, count: await this.store.refreshes(date) };
+    const now = this.clock();
+    const date = this.time.date(now);
+    const cached = this.refreshCount;
+    if (cached?.date === date) {
+      if (now.getTime() - cached.readAt >= REFRESH_COUNT_TTL_MS)
+        this.readRefreshes(date).catch(() => undefined);
+      return cached.count;
     }
-    return this.refreshCount.count;
+    return this.readRefreshes(date);
+  }
+
+  private readRefreshes(date: string): Promise<number> {
+    if (this.readingRefreshes) return this.readingRefreshes;
+    const readAt = this.clock().getTime();
+    const reading = this.store.refreshes(date).then(
+      (count) => {
+        if (this.readingRefreshes === reading) this.readingRefreshes = null;
+        // A day's count only grows: a refresh counted here meanwhile may be newer than this read.
+        const cached = this.refreshCount;
+        const best = cached?.date === date ? Math.max(cached.count, count) : count;
+        this.refreshCount = { date, count: best, readAt };
+        return best;
+      },
+      (error: unknown) => {
+        if (this.readingRefreshes === reading) this.readingRefreshes = null;
+        throw error;
+      },
+    );
+    this.readingRefreshes = reading;
+    return reading;
   }
 
   /** Keeps the cached count of today in step with a refresh just counted. */
   noteRefresh(date: string, count: number): void {
     if (this.refreshCount?.date === date || this.time.date(this.clock()) === date)
-      this.refreshCount = { date, count };
+      this.refreshCount = { date, count, readAt: this.clock().getTime() };
   }
 
   async gamesBody(): Promise<string> {

@@ -1,6 +1,8 @@
 import type { ContentStore } from './contentStore.ts';
 import { SqliteContentStore } from './sqlite/sqliteContentStore.ts';
 import { PostgresContentStore } from './postgres/postgresContentStore.ts';
+import { listenForChanges } from './postgres/postgresChangeListener.ts';
+import { pollForChanges, type ChangeFeed, type ChangeListener } from '../hot/changeFeed.ts';
 import type { ServiceLog } from '../serviceUnavailable.ts';
 
 export type StoreSettings = {
@@ -15,4 +17,17 @@ export type StoreSettings = {
 export async function openContentStore(settings: StoreSettings): Promise<ContentStore> {
   if (settings.databaseUrl) return PostgresContentStore.open(settings.databaseUrl, { log: settings.log });
   return new SqliteContentStore(settings.dataDir);
+}
+
+/**
+ * Calls `onChange` when another process writes the store: PostgreSQL's notifications,
+ * or asking the embedded store ten times a second.
+ */
+export async function watchContentStore(
+  store: ContentStore,
+  settings: StoreSettings,
+  onChange: ChangeListener,
+): Promise<ChangeFeed> {
+  if (settings.databaseUrl) return listenForChanges(settings.databaseUrl, onChange, settings.log);
+  return pollForChanges(store, onChange);
 }

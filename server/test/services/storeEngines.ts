@@ -1,11 +1,12 @@
 import { rmSync } from 'node:fs';
 import type { ContentStore } from '../../src/store/contentStore.ts';
-import { openContentStore } from '../../src/store/openContentStore.ts';
+import { openContentStore, type StoreSettings } from '../../src/store/openContentStore.ts';
 import { tempDataDir } from '../helpers.ts';
 import { POSTGRES_SKIP, startPostgres, type PostgresInstance } from './postgresInstance.ts';
 
 /** One fresh, empty database of an engine; `open` may be called again for a second process's view. */
 export type StoreUnderTest = {
+  settings: StoreSettings;
   open(): Promise<ContentStore>;
   dispose(): Promise<void>;
 };
@@ -28,6 +29,7 @@ function sqliteEngine(): StoreEngine {
       const dataDir = tempDataDir();
       const opened: ContentStore[] = [];
       return {
+        settings: { dataDir },
         async open() {
           const store = await openContentStore({ dataDir });
           opened.push(store);
@@ -58,6 +60,7 @@ function postgresEngine(): StoreEngine {
       const databaseUrl = await instance.createDatabase(`contract_${databases}`);
       const opened: ContentStore[] = [];
       return {
+        settings: { dataDir: '/nonexistent', databaseUrl },
         async open() {
           const store = await openContentStore({ dataDir: '/nonexistent', databaseUrl });
           opened.push(store);

@@ -1,4 +1,4 @@
-import type { PresenceCounter } from './presenceCounter.ts';
+import type { PresenceCounter } from '../presenceCounter.ts';
 
 /**
  * In-memory presence for one process. The map is kept in order of last sighting (a sighting
