@@ -33,6 +33,11 @@ const opened = () => (platform().launcher as FakeLauncher).opened;
 const shared = () => (platform().share as FakeShare).shared;
 const flush = () => act(async () => {});
 
+// The share label flips every 3 s and fades on React Native's animation clock: on jest's clock no flip
+// or frame depends on how fast a busy machine runs the test.
+beforeEach(() => {
+  jest.useFakeTimers();
+});
 afterEach(() => {
   GlobalCallWidget.isVisible.value = true;
   GlobalShareWidget.isVisible.value = true;
@@ -94,7 +99,6 @@ describe('share button', () => {
   });
 
   it('alternates its label between English and Hindi every 3 seconds, also while hidden', () => {
-    jest.useFakeTimers();
     renderButtons({ appUrl: 'https://velmor.example/app' });
     expect(screen.getByText('Share This App\nYour Friends')).toBeTruthy();
     expect(screen.queryByText('यह ऐप अपने दोस्तों\nक़ो भेजिए')).toBeNull();

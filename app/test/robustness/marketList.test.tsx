@@ -99,6 +99,8 @@ describe('the results list under generated market lists', () => {
       );
       view.unmount();
     },
-    propertyRuns() * 100,
+    // A guard against a hang, not a speed target: about 70 ms a case on a quiet machine, several
+    // times that while other suites share the processors.
+    propertyRuns() * 1000,
   );
 });

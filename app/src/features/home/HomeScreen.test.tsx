@@ -13,7 +13,9 @@ import {
 } from '@/features/content/imageTextEvents';
 import { NotificationService } from '@/features/notifications/NotificationService';
 import { DualUserCounterWidget } from '@/features/refresh/DualUserCounterWidget';
-import { platform } from '@/platform/registry';
+import { FakeHttp } from '@/platform/http/fake';
+import type { HttpResponse } from '@/platform/http/types';
+import { platform, setPlatform } from '@/platform/registry';
 import { sharedPreferences } from '@/platform/preferences/shared';
 import { settings } from '@/settings';
 import { openDialogs } from '@/ui/dialogHost';
@@ -109,6 +111,9 @@ const launcher = () => platform().launcher as FakeLauncher;
 
 beforeEach(() => {
   jest.useFakeTimers();
+  // The results list on this page has tests of its own; here its requests stay unanswered, so no
+  // answer lands after a test's last act().
+  setPlatform({ http: new FakeHttp(() => new Promise<HttpResponse>(() => undefined)) });
   for (const key of Object.keys(mockRenders)) delete mockRenders[key];
 });
 

@@ -37,9 +37,12 @@ const seven: JsonObject = {
 
 let restoreSettings: () => void;
 beforeEach(() => {
+  // The sheet slides on React Native's animation clock; on jest's clock no frame lands after a test.
+  jest.useFakeTimers();
   restoreSettings = overrideSettings({ contentBaseUrl: 'https://content.test' });
 });
 afterEach(() => {
+  jest.useRealTimers();
   restoreSettings();
   for (const dialog of openDialogs.value) dialog.handle.close();
   snackbarMessage.value = null;

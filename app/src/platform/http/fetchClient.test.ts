@@ -37,7 +37,9 @@ describe('fetch client time limit', () => {
       fetchClient.send({ method: 'POST', url: `${url}/hang`, body: '{}', timeoutMs: 150 }),
     );
     for (const request of started) await expect(request).rejects.toThrow(/timed out after 150 ms/);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The server hears of the closed connections a moment later, later still on a busy machine;
+    // a connection left open keeps this waiting until jest's time limit fails the test.
+    while (open > 0) await new Promise((resolve) => setTimeout(resolve, 10));
     expect(open).toBe(0);
   });
 
