@@ -30,7 +30,17 @@ export interface ScriptedAnswer {
   /** Milliseconds of real time before the answer, or 'hold' to wait for `release()`. */
   readonly delayMs?: number | 'hold';
   readonly headers?: Readonly<Record<string, string>>;
+  /**
+   * A chunked body that does not end, written as fast as the client reads it;
+   * the body is sent instead. It stops at `endlessCapBytes`, so a client that
+   * reads everything fails a test in bounded time and memory.
+   */
+  readonly endless?: boolean;
 }
+
+/** Where an endless body gives up. */
+export const endlessCapBytes = 32 * 1024 * 1024;
+const endlessChunk = Buffer.alloc(64 * 1024, ' ');
 
 export type RouteScript = ScriptedAnswer | ((request: RecordedRequest) => ScriptedAnswer);
 
@@ -44,6 +54,8 @@ export interface ScriptedServer {
   readonly maxInFlight: number;
   /** Bytes read from and written to the sockets that have closed so far. */
   readonly wire: { readonly read: number; readonly written: number };
+  /** Bytes of each endless body sent, once its connection has closed. */
+  readonly endlessSent: number[];
   /** Replaces the script of one route ("POST /public/api/v2/heartbeat"). */
   route(key: string, script: RouteScript): void;
   /** Answers every held request now. */
@@ -62,6 +74,7 @@ export async function startScriptedServer(routes: Record<string, RouteScript> = 
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const sockets = new Set<Socket>();
   const wire = { read: 0, written: 0 };
+  const endlessSent: number[] = [];
   let inFlight = 0;
   let maxInFlight = 0;
   const arrivals: (() => void)[] = [];
@@ -87,6 +100,21 @@ export async function startScriptedServer(routes: Record<string, RouteScript> = 
       const respond = () => {
         inFlight -= 1;
         if (res.destroyed) return;
+        if (answer.endless) {
+          res.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json; charset=utf-8' });
+          res.write('{"status": true, "data": [');
+          let sent = 0;
+          res.on('close', () => endlessSent.push(sent));
+          const pump = () => {
+            while (!res.destroyed && sent < endlessCapBytes) {
+              sent += endlessChunk.length;
+              if (!res.write(endlessChunk)) return void res.once('drain', pump);
+            }
+            if (!res.destroyed) res.end();
+          };
+          pump();
+          return;
+        }
         const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body ?? {});
         res.writeHead(answer.status ?? 200, {
           'Content-Type': 'application/json; charset=utf-8',
@@ -143,6 +171,7 @@ export async function startScriptedServer(routes: Record<string, RouteScript> = 
       return maxInFlight;
     },
     wire,
+    endlessSent,
     route(key, script) {
       scripts.set(key, script);
     },

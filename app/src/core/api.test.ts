@@ -16,6 +16,8 @@ import type { Endpoint } from './api';
 import { FakeHttp } from '@/platform/http/fake';
 
 const base = 'https://content.example';
+const KB = 1024;
+const MB = 1024 * KB;
 let restore: () => void;
 beforeEach(() => {
   restore = overrideSettings({ contentBaseUrl: base });
@@ -33,6 +35,7 @@ describe('endpoint requests', () => {
         url: `${base}/public/api/v2/home_content`,
         headers: { Connection: 'close' },
         timeoutMs: 10_000,
+        maxBodyBytes: 2 * MB,
       },
     ],
     [
@@ -44,6 +47,7 @@ describe('endpoint requests', () => {
         url: `${base}/public/api/v1/slider_text_image`,
         headers: { Authorization: 'Bearer null', Connection: 'close' },
         timeoutMs: 10_000,
+        maxBodyBytes: 256 * KB,
       },
     ],
     [
@@ -56,6 +60,7 @@ describe('endpoint requests', () => {
         headers: { 'Content-Type': 'application/json; charset=utf-8', Connection: 'close' },
         body: '{"device_id":"dev_1_2","current_version":3}',
         timeoutMs: 5_000,
+        maxBodyBytes: 2 * MB,
       },
     ],
     [
@@ -68,6 +73,7 @@ describe('endpoint requests', () => {
         headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' },
         body: 'date=2026-05-06',
         timeoutMs: 4_000,
+        maxBodyBytes: 64 * KB,
       },
     ],
     [
@@ -85,6 +91,8 @@ describe('endpoint requests', () => {
         url: `${base}/public/api/v2/submit_user_review`,
         headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' },
         body: 'name=Ram+%26+Shyam&rating=5&comment=%E0%A4%85%E0%A4%9A%E0%A5%8D%E0%A4%9B%E0%A4%BE+%E0%A4%90%E0%A4%AA+%F0%9F%91%8D',
+        timeoutMs: 10_000,
+        maxBodyBytes: 64 * KB,
       },
     ],
     [
@@ -95,6 +103,8 @@ describe('endpoint requests', () => {
         method: 'GET',
         url: `${base}/public/api/v2/get_games?t=1778068800123`,
         headers: { Connection: 'close' },
+        timeoutMs: 10_000,
+        maxBodyBytes: 2 * MB,
       },
     ],
     [
@@ -105,6 +115,8 @@ describe('endpoint requests', () => {
         method: 'POST',
         url: `${base}/public/api/v1/rates`,
         headers: { Authorization: 'Bearer abc', Connection: 'close' },
+        timeoutMs: 10_000,
+        maxBodyBytes: 256 * KB,
       },
     ],
   ])('%s', (_name, endpoint, options, expected) => {

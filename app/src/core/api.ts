@@ -34,13 +34,26 @@ export interface Endpoint {
   /** Sends "Connection": "close", so every exchange uses a fresh connection. */
   readonly connectionClose: boolean;
   readonly body: BodyKind;
-  /** Absent: the request waits as long as the client does. */
-  readonly timeoutMs?: number;
+  /** The exchange is abandoned, and its connection closed, past this time. */
+  readonly timeoutMs: number;
+  /** Reading the answer stops past this size and the exchange fails. */
+  readonly maxBodyBytes: number;
   readonly successStatuses: readonly number[];
   /** Whether the answer is wrapped as {"status", "data", "message"}. */
   readonly envelope: boolean;
 }
 
+const KB = 1024;
+const MB = 1024 * KB;
+
+/**
+ * Time limits fit the 3 s games poll: a request that cannot finish in 10 s is
+ * given up, so a server that never answers cannot hold the connections the
+ * platform allows per host. The size caps are far above any real answer
+ * (home content and games are tens of KB) and keep a runaway body from
+ * filling the memory. The heartbeat may carry the whole new home content, so
+ * it has the home content's cap.
+ */
 export const Endpoints = {
   homeContent: {
     path: v2Path('home_content'),
@@ -51,6 +64,7 @@ export const Endpoints = {
     timeoutMs: 10_000,
     successStatuses: [200],
     envelope: true,
+    maxBodyBytes: 2 * MB,
   },
   sliderTextImage: {
     path: v1Path('slider_text_image'),
@@ -61,6 +75,7 @@ export const Endpoints = {
     timeoutMs: 10_000,
     successStatuses: [200, 201],
     envelope: true,
+    maxBodyBytes: 256 * KB,
   },
   heartbeat: {
     path: v2Path('heartbeat'),
@@ -71,6 +86,7 @@ export const Endpoints = {
     timeoutMs: 5_000,
     successStatuses: [200],
     envelope: false,
+    maxBodyBytes: 2 * MB,
   },
   recordRefresh: {
     path: v2Path('record_refresh'),
@@ -81,6 +97,7 @@ export const Endpoints = {
     timeoutMs: 4_000,
     successStatuses: [200],
     envelope: false,
+    maxBodyBytes: 64 * KB,
   },
   /** Second try of the refresh count, outside both path families. */
   recordRefreshFallback: {
@@ -92,6 +109,7 @@ export const Endpoints = {
     timeoutMs: 4_000,
     successStatuses: [200],
     envelope: false,
+    maxBodyBytes: 64 * KB,
   },
   /** The answer is not read, so no status counts as success. */
   submitUserReview: {
@@ -100,8 +118,10 @@ export const Endpoints = {
     bearer: false,
     connectionClose: false,
     body: 'form',
+    timeoutMs: 10_000,
     successStatuses: [],
     envelope: false,
+    maxBodyBytes: 64 * KB,
   },
   /** Takes the query key "t" (see `cacheBustingQuery`). */
   getGames: {
@@ -110,8 +130,10 @@ export const Endpoints = {
     bearer: false,
     connectionClose: true,
     body: 'none',
+    timeoutMs: 10_000,
     successStatuses: [200, 201],
     envelope: true,
+    maxBodyBytes: 2 * MB,
   },
   /** Takes the query key "game_id". */
   getWinNumbers: {
@@ -120,8 +142,10 @@ export const Endpoints = {
     bearer: false,
     connectionClose: true,
     body: 'none',
+    timeoutMs: 10_000,
     successStatuses: [200, 201],
     envelope: true,
+    maxBodyBytes: 2 * MB,
   },
   rates: {
     path: v1Path('rates'),
@@ -129,8 +153,10 @@ export const Endpoints = {
     bearer: true,
     connectionClose: true,
     body: 'none',
+    timeoutMs: 10_000,
     successStatuses: [200, 201],
     envelope: true,
+    maxBodyBytes: 256 * KB,
   },
 } as const satisfies Record<string, Endpoint>;
 
@@ -193,9 +219,10 @@ export function endpointRequest(endpoint: Endpoint, options: EndpointOptions = {
     method: endpoint.method,
     url: apiUrl(endpoint.path, options.query),
     headers,
+    timeoutMs: endpoint.timeoutMs,
+    maxBodyBytes: endpoint.maxBodyBytes,
   };
   if (text !== undefined) request.body = text;
-  if (endpoint.timeoutMs !== undefined) request.timeoutMs = endpoint.timeoutMs;
   return request;
 }
 

@@ -207,7 +207,13 @@ describe('home content load', () => {
     const r = rig();
     await fetchOnce(r);
     expect(r.requests('home')).toEqual([
-      { method: 'GET', url: base + paths.home, headers: { Connection: 'close' }, timeoutMs: 10_000 },
+      {
+        method: 'GET',
+        url: base + paths.home,
+        headers: { Connection: 'close' },
+        timeoutMs: 10_000,
+        maxBodyBytes: 2 * 1024 * 1024,
+      },
     ]);
   });
 });
@@ -313,6 +319,7 @@ describe('slider load', () => {
         url: base + paths.slider,
         headers: { Authorization: header, Connection: 'close' },
         timeoutMs: 10_000,
+        maxBodyBytes: 256 * 1024,
       },
     ]);
   });
@@ -574,6 +581,7 @@ describe('heartbeat answers', () => {
         headers: { 'Content-Type': 'application/json; charset=utf-8', Connection: 'close' },
         body: JSON.stringify({ device_id: sent, current_version: 3 }),
         timeoutMs: 5_000,
+        maxBodyBytes: 2 * 1024 * 1024,
       },
     ]);
   });

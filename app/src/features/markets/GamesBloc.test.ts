@@ -48,6 +48,8 @@ describe('loading the market list', () => {
       method: 'GET',
       url: 'https://content.example/public/api/v2/get_games?t=1700000000123',
       headers: { Connection: 'close' },
+      timeoutMs: 10_000,
+      maxBodyBytes: 2 * 1024 * 1024,
     });
   });
 

@@ -100,6 +100,8 @@ function envelopeItems(envelope: Record<string, unknown>): unknown[] {
  * change costs one request and no redraw.
  */
 export class GamesBloc extends Bloc<GamesEvent, GamesState> {
+  private gamesRequestsOut = 0;
+
   constructor(
     private readonly http: () => HttpClient = () => platform().http,
     private readonly now: () => number = () => Date.now(),
@@ -109,10 +111,20 @@ export class GamesBloc extends Bloc<GamesEvent, GamesState> {
     this.on(FetchWinGamesEvent, (event, emit) => this._onFetchWinGames(event, emit));
   }
 
+  /**
+   * Whether a get_games request is still waiting for its answer. The poll asks
+   * this rather than the status, which says nothing about a refresh of a list
+   * on screen, so one slow answer is never joined by more.
+   */
+  get isFetchingGames(): boolean {
+    return this.gamesRequestsOut > 0;
+  }
+
   private async _onFetchGames(emit: Emitter<GamesState>): Promise<void> {
     if (this.state.games.length === 0 || this.state.status === GamesStatus.failure) {
       emit(this.state.copyWith({ status: GamesStatus.loading }));
     }
+    this.gamesRequestsOut += 1;
     try {
       const endpoint = Endpoints.getGames;
       const response = await sendEndpoint(endpoint, { query: cacheBustingQuery(this.now()) }, this.http());
@@ -139,6 +151,8 @@ export class GamesBloc extends Bloc<GamesEvent, GamesState> {
       const text = errorText(error);
       debugLog(gamesErrorLogPrefix + text);
       emit(this.state.copyWith({ status: GamesStatus.failure, errorMessage: text }));
+    } finally {
+      this.gamesRequestsOut -= 1;
     }
   }
 

@@ -136,6 +136,37 @@ describe('market results list', () => {
     expect(http.requests).toHaveLength(1);
   });
 
+  it('starts no get_games from the poll or a new content version while one is out, whatever the state', async () => {
+    const bloc = new ImageTextBloc();
+    await show([market(1, 'a')], bloc);
+    // The list is on screen (success): the next refresh hangs without a loading state.
+    const out: ((error: Error) => void)[] = [];
+    reply = () => new Promise<HttpResponse>((_resolve, reject) => out.push(reject));
+    await tick(3_000);
+    expect(http.requests).toHaveLength(2);
+    await tick(9_000);
+    act(() => bloc.add(new UpdateContentVersionEvent(7)));
+    await flush();
+    expect(http.requests).toHaveLength(2);
+    // A tap on a refresh button always asks.
+    fireEvent.press(screen.getByTestId('refresh-1'));
+    await flush();
+    expect(http.requests).toHaveLength(3);
+
+    // One gives up; the other is still out, so the poll still waits.
+    act(() => out[0]!(new Error('timed out')));
+    await flush();
+    await tick(3_000);
+    expect(http.requests).toHaveLength(3);
+    // Once none is out, the next poll asks again and shows the answer.
+    reply = () => answer([market(1, 'a', '456')]);
+    act(() => out[1]!(new Error('timed out')));
+    await flush();
+    await tick(3_000);
+    expect(http.requests).toHaveLength(4);
+    expect(screen.getByText('456 - 5')).toBeTruthy();
+  });
+
   it('reloads when the content version changes, not for another change', async () => {
     const bloc = new ImageTextBloc();
     await show([market(1, 'a')], bloc);

@@ -18,6 +18,17 @@ import { ShimmerLoading } from './ShimmerLoading';
 /** The list polls this often while the home page is mounted. */
 export const gamesPollMs = 3_000;
 
+/**
+ * The poll and the content-version listener start no get_games while one is
+ * still out, whatever the state: requests to a server that does not answer
+ * would otherwise pile up, one every poll, until they held every connection
+ * the platform allows per host and the heartbeat could no longer get through.
+ * The retry action and the refresh buttons always fetch.
+ */
+function fetchUnlessWaiting(gamesBloc: GamesBloc): void {
+  if (!gamesBloc.isFetchingGames) gamesBloc.add(fetchGamesEvent);
+}
+
 /** The market results list of the home page, with a games holder of its own. */
 export function MainMarketGamesScreen() {
   return (
@@ -34,19 +45,14 @@ function MarketResults() {
 
   useEffect(() => {
     gamesBloc.add(fetchGamesEvent);
-    // A fetch still waiting for its first answer is not doubled by the poll.
-    const refreshTimer = setInterval(() => {
-      if (gamesBloc.state.status !== GamesStatus.loading) gamesBloc.add(fetchGamesEvent);
-    }, gamesPollMs);
+    const refreshTimer = setInterval(() => fetchUnlessWaiting(gamesBloc), gamesPollMs);
     return () => clearInterval(refreshTimer);
   }, [gamesBloc]);
 
   useBlocListener(
     imageTextBloc,
     (previous, next) => previous.contentVersion !== next.contentVersion,
-    () => {
-      if (gamesBloc.state.status !== GamesStatus.loading) gamesBloc.add(fetchGamesEvent);
-    },
+    () => fetchUnlessWaiting(gamesBloc),
   );
 
   const refresh = useCallback(() => gamesBloc.add(fetchGamesEvent), [gamesBloc]);

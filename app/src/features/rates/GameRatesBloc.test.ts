@@ -47,6 +47,8 @@ describe('game rates', () => {
       method: 'POST',
       url: 'https://content.example/public/api/v1/rates',
       headers: { Authorization: 'Bearer null', Connection: 'close' },
+      timeoutMs: 10_000,
+      maxBodyBytes: 256 * 1024,
     });
     const withToken = await load([jsonResponse({})], 'abc');
     expect(withToken.http.requests[0].headers?.Authorization).toBe('Bearer abc');

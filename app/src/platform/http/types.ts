@@ -5,8 +5,10 @@ export interface HttpRequest {
   url: string;
   headers?: Record<string, string>;
   body?: string;
-  /** A request that has not completed in time fails; it is not cancelled. */
-  timeoutMs?: number;
+  /** A request that has not completed in time fails, and its connection is closed. */
+  timeoutMs: number;
+  /** An answer longer than this fails; reading stops at the cap. */
+  maxBodyBytes: number;
 }
 
 export interface HttpResponse {
@@ -22,5 +24,12 @@ export class HttpTimeoutError extends Error {
   constructor(url: string, ms: number) {
     super(`Request to ${url} timed out after ${ms} ms`);
     this.name = 'TimeoutException';
+  }
+}
+
+export class HttpBodyTooLargeError extends Error {
+  constructor(url: string, maxBytes: number) {
+    super(`Answer of ${url} is longer than ${maxBytes} bytes`);
+    this.name = 'BodyTooLargeException';
   }
 }
