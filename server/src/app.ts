@@ -10,6 +10,7 @@ import { MemoryPresenceCounter } from './presence/memory/memoryPresenceCounter.t
 import { HotAnswers } from './hot/hotAnswers.ts';
 import { RateLimiter } from './http/rateLimiter.ts';
 import { handleError } from './http/errorHandler.ts';
+import { schemaErrorFormatter } from './http/schemaErrors.ts';
 import { resolveAdminToken } from './adminToken.ts';
 import { DEFAULT_WEB_DIR } from './paths.ts';
 import { publicRoutes } from './routes/publicRoutes.ts';
@@ -46,6 +47,10 @@ export type StartOptions = {
   marketTimeZone?: string;
   /** Days refresh counts and hidden reviews are kept; defaults 400 and 90. */
   retention?: Partial<RetentionDays>;
+  /** How long a console session lasts; default 12 hours. */
+  sessionHours?: number;
+  /** Earlier versions kept of the home content, slider and rates each; default 50. */
+  historyLimit?: number;
   /** The wall clock; tests pass their own. */
   clock?: () => Date;
   /** Request logging through the framework's logger; default off. */
@@ -71,7 +76,12 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     forceCloseConnections: true,
   });
   const serviceLog = { error: (m: string) => app.log.error(m), info: (m: string) => app.log.info(m) };
-  const storeSettings = { dataDir: opts.dataDir, databaseUrl: opts.databaseUrl, log: serviceLog };
+  const storeSettings = {
+    dataDir: opts.dataDir,
+    databaseUrl: opts.databaseUrl,
+    log: serviceLog,
+    historyLimit: opts.historyLimit,
+  };
   const windowMs = opts.activeWindowMs ?? 30_000;
   let store: ContentStore | undefined;
   let redis: RedisConnection | undefined;
@@ -118,9 +128,12 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     reviewLimiter: new RateLimiter(opts.rateLimits?.reviewPerMinute ?? 10, 60_000),
     adminToken: token.token,
     webDir: resolve(opts.webDir ?? process.env.WEB_DIR ?? DEFAULT_WEB_DIR),
+    dataDir: opts.dataDir,
+    sessionMs: (opts.sessionHours ?? 12) * 3_600_000,
   };
 
   app.setErrorHandler(handleError);
+  app.setSchemaErrorFormatter(schemaErrorFormatter);
   await app.register(formbody, { bodyLimit: 64 * 1024 });
   await app.register((scope) => publicRoutes(scope, deps));
   await app.register((scope) => adminRoutes(scope, deps), { prefix: '/admin/api' });

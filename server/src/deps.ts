@@ -17,4 +17,7 @@ export type ServerDeps = {
   reviewLimiter: RateLimiter;
   adminToken: string;
   webDir: string;
+  dataDir: string;
+  /** How long a console session lasts. */
+  sessionMs: number;
 };

@@ -52,6 +52,10 @@ export type EnvSettings = {
   demoData: boolean;
   rateLimits: PostingLimits;
   retention: RetentionDays;
+  /** How long a console session lasts, in hours. */
+  sessionHours: number;
+  /** Earlier versions kept of each edited document. */
+  historyLimit: number;
 };
 
 /** A URL setting whose scheme is one of `schemes`; undefined when unset. */
@@ -187,6 +191,12 @@ export function readEnvSettings(env: NodeJS.ProcessEnv = process.env): EnvSettin
       hiddenReviewDays: days('HIDDEN_REVIEW_RETENTION_DAYS', DEFAULT_RETENTION.hiddenReviewDays),
     },
     ...scaleSettings(env),
+    sessionHours: numberSetting('SESSION_HOURS', env.SESSION_HOURS, 12, { min: 0.01, max: 24 * 30 }),
+    historyLimit: numberSetting('HISTORY_LIMIT', env.HISTORY_LIMIT, 50, {
+      min: 1,
+      max: 10_000,
+      integer: true,
+    }),
   };
 }
 

@@ -36,7 +36,7 @@ describe('heartbeat', () => {
       ['PATCH', '/home_content', { marquee_text: 'Edited marquee' }],
       ['PUT', '/markets/1/results', { open: '250' }],
       ['PATCH', '/slider', { phone_number: '9000000099' }],
-      ['PUT', '/rates', { prize_one: 10 }],
+      ['PATCH', '/rates', { prize_one: 10 }],
       ['POST', '/reviews/1/hide', undefined],
     ];
     for (const [method, path, body] of edits) {

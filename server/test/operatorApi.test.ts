@@ -124,10 +124,11 @@ describe('operator API', () => {
   });
 
   it('sets rates and slider data', async () => {
-    await adminData(await server.admin('PUT', '/rates', { prize_one: '9.8', full_panna_prize: 15000 }));
+    const before = await adminData(await server.admin('GET', '/rates'));
+    await adminData(await server.admin('PATCH', '/rates', { prize_one: 9.8, full_panna_prize: 15000 }));
     const rates = (await json(await fetch(server.url + '/public/api/v1/rates', { method: 'POST' })))
       .data as Json;
-    assert.deepEqual(rates.cat_46, { prize_one: '9.8', full_panna_prize: 15000 });
+    assert.deepEqual(rates.cat_46, { ...before, prize_one: 9.8, full_panna_prize: 15000 });
 
     await adminData(
       await server.admin('PATCH', '/slider', { app_update: { latest_version: '1.0.1', force_update: true } }),

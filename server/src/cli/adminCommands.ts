@@ -61,8 +61,10 @@ function sliderBody(kv: Record<string, string>): Record<string, unknown> {
         .split(',')
         .map((s) => s.trim())
         .filter(Boolean);
-    else if (key === 'force_update') update.force_update = value === 'true';
-    else if (['latest_version', 'apk_url', 'update_message'].includes(key)) update[key] = value;
+    else if (key === 'force_update') {
+      if (value !== 'true' && value !== 'false') throw new UsageError('force_update must be true or false');
+      update.force_update = value === 'true';
+    } else if (['latest_version', 'apk_url', 'update_message'].includes(key)) update[key] = value;
     else body[key] = value;
   }
   if (Object.keys(update).length > 0) body.app_update = update;
@@ -120,7 +122,7 @@ export function requestFor(args: string[]): Request {
       if (sub === 'set') {
         const kv = pairs(rest);
         return {
-          method: 'PUT',
+          method: 'PATCH',
           path: '/rates',
           body: Object.fromEntries(Object.entries(kv).map(([k, v]) => [k, rateValue(v)])),
         };

@@ -17,26 +17,63 @@ export const COMPUTED_KEYS = [
 /** How many published reviews the home content carries (the score counts them all). */
 export const REVIEWS_SHOWN = 50;
 
-/** Reads an operator's home content object (whole or partial), refusing computed keys. */
-export function readHomeContent(body: unknown, { allowNull }: { allowNull: boolean }): JsonObject {
+/** Refuses the keys the server computes, and keys that are empty or too long. */
+export function checkHomeKeys(obj: JsonObject): void {
+  for (const key of Object.keys(obj)) checkHomeKey(key);
+}
+
+export function checkHomeKey(key: string): void {
+  if ((COMPUTED_KEYS as readonly string[]).includes(key)) throw badField(key, 'is computed by the server');
+  if (key.length === 0 || key.length > 100) throw badField('body', 'keys must be 1 to 100 characters');
+}
+
+/** Reads an operator's whole home content object, refusing computed keys and null values. */
+export function readHomeContent(body: unknown): JsonObject {
   const obj = bodyObject(body);
-  for (const [key, value] of Object.entries(obj)) {
-    if ((COMPUTED_KEYS as readonly string[]).includes(key)) throw badField(key, 'is computed by the server');
-    if (key.length === 0 || key.length > 100) throw badField('body', 'keys must be 1 to 100 characters');
-    if (value === null && !allowNull) throw badField(key, 'must not be null');
-  }
+  checkHomeKeys(obj);
+  for (const [key, value] of Object.entries(obj)) if (value === null) throw badField(key, 'must not be null');
   return obj;
 }
 
-/** Merges top-level keys; a null value removes the key. */
-export function mergeHomeContent(current: JsonObject, patch: JsonObject): JsonObject {
-  const next: JsonObject = { ...current };
-  for (const [key, value] of Object.entries(patch)) {
-    if (value === null) delete next[key];
-    else next[key] = value;
-  }
-  return next;
-}
+const TEXT = { type: 'string', maxLength: 5000 } as const;
+const GUESS = {
+  type: 'object',
+  properties: { date: TEXT, singal: TEXT, panna: TEXT, jodi: TEXT },
+} as const;
+
+/**
+ * The sections whose shape the app relies on, checked on the whole document after every edit.
+ * Sections not named here are free-form JSON that the app reads leniently.
+ */
+export const HOME_SECTIONS_SCHEMA = {
+  type: 'object',
+  properties: {
+    marquee_text: TEXT,
+    notifications: {
+      type: 'array',
+      maxItems: 200,
+      items: {
+        type: 'object',
+        required: ['date', 'content'],
+        properties: { date: TEXT, content: TEXT },
+      },
+    },
+    home_popup: {
+      type: 'object',
+      properties: {
+        enabled: { type: 'boolean' },
+        title: TEXT,
+        subtitle: TEXT,
+        body1: TEXT,
+        body2: TEXT,
+        button_text: TEXT,
+        button_phone: TEXT,
+      },
+    },
+    kalyan_guess: GUESS,
+    main_bazar_guess: GUESS,
+  },
+} as const;
 
 export type ReviewSummary = { count: number; sum: number; latest: Review[] };
 

@@ -1,6 +1,5 @@
 import { isIsoDate } from './dates.ts';
 import { badField } from '../http/apiError.ts';
-import { bodyObject, onlyKnownFields } from '../http/fields.ts';
 
 /** A market's declared result of one date. Empty texts are not declared yet. */
 export type MarketResult = {
@@ -9,7 +8,16 @@ export type MarketResult = {
   open_pana: string;
   jodi: string;
   close_pana: string;
+  /** When the operator last declared any part of it (ISO); null for results older than that record. */
+  declared_at?: string | null;
 };
+
+/** A stored result row as the store gives it: without `declared_at` when none was recorded. */
+export function storedResult(row: MarketResult): MarketResult {
+  if (row.declared_at !== null && row.declared_at !== undefined) return row;
+  const { declared_at: _none, ...rest } = row;
+  return rest;
+}
 
 /** The digit a pana gives: the sum of its three digits, modulo 10. */
 export function panaDigit(pana: string): string {
@@ -22,43 +30,54 @@ export function impliedJodi(open: string, close: string): string {
   return close ? panaDigit(open) + panaDigit(close) : panaDigit(open);
 }
 
-export type ResultDeclaration = { date: string; open?: string; jodi?: string; close?: string };
+export type ResultDeclaration = { date?: string; open?: string; jodi?: string; close?: string };
 
-/** Reads a declaration body: any of open, jodi and close, for `date` (default `today`). */
-export function readDeclaration(body: unknown, today: string): ResultDeclaration {
-  const obj = bodyObject(body);
-  onlyKnownFields(obj, ['date', 'open', 'jodi', 'close']);
-  const out: ResultDeclaration = { date: today };
-  if (obj.date !== undefined) {
-    if (typeof obj.date !== 'string' || !isIsoDate(obj.date))
-      throw badField('date', 'must be a date yyyy-MM-dd');
-    out.date = obj.date;
-  }
-  for (const [key, pattern, hint] of [
-    ['open', /^\d{3}$/, 'must be a pana of three digits'],
-    ['close', /^\d{3}$/, 'must be a pana of three digits'],
-    ['jodi', /^\d{1,2}$/, 'must be one or two digits'],
-  ] as const) {
-    const raw = obj[key];
-    if (raw === undefined) continue;
-    const text =
-      typeof raw === 'number' && Number.isInteger(raw)
-        ? String(raw).padStart(key === 'jodi' ? 1 : 3, '0')
-        : raw;
-    if (typeof text !== 'string' || !pattern.test(text.trim())) throw badField(key, hint);
-    out[key] = text.trim();
-  }
-  if (out.open === undefined && out.jodi === undefined && out.close === undefined) {
+const PANA = { type: 'string', pattern: '^\\d{3}$', hint: 'must be a pana of three digits' } as const;
+
+/** Body of a declaration: any of open, jodi and close, for `date` (default today in the markets' zone). */
+export const DECLARATION_SCHEMA = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    date: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$', hint: 'must be a date yyyy-MM-dd' },
+    open: PANA,
+    close: PANA,
+    jodi: { type: 'string', pattern: '^\\d{1,2}$', hint: 'must be one or two digits' },
+  },
+} as const;
+
+/** Checks what the schema cannot: a real date and at least one part declared; fills in today. */
+export function readDeclaration(
+  body: ResultDeclaration,
+  today: string,
+): ResultDeclaration & { date: string } {
+  if (body.date !== undefined && !isIsoDate(body.date)) throw badField('date', 'must be a date yyyy-MM-dd');
+  if (body.open === undefined && body.jodi === undefined && body.close === undefined) {
     throw badField('body', 'give at least one of open, jodi, close');
   }
-  return out;
+  return { ...body, date: body.date ?? today };
 }
 
-/** Merges a declaration into the stored result; the jodi follows the panas unless given. */
+/** Refuses a jodi whose digits are not those of the declared panas. */
+function checkJodi(jodi: string, open: string, close: string): void {
+  if (!open) return;
+  const want = impliedJodi(open, close);
+  if (close && jodi.length !== 2) {
+    throw badField('jodi', `must be two digits once the close pana is declared (the panas give ${want})`);
+  }
+  if (jodi !== want.slice(0, jodi.length)) {
+    const parts = [`open ${open} gives ${panaDigit(open)}`];
+    if (close) parts.push(`close ${close} gives ${panaDigit(close)}`);
+    throw badField('jodi', `${jodi} does not match the panas (${parts.join(', ')})`);
+  }
+}
+
+/** Merges a declaration into the stored result; the jodi follows the panas unless given, and must agree. */
 export function applyDeclaration(
   marketId: number,
   current: MarketResult | undefined,
-  d: ResultDeclaration,
+  d: ResultDeclaration & { date: string },
+  declaredAt: string | null = null,
 ): MarketResult {
   const open = d.open ?? current?.open_pana ?? '';
   const close = d.close ?? current?.close_pana ?? '';
@@ -67,5 +86,13 @@ export function applyDeclaration(
     d.jodi ??
     (d.open !== undefined || d.close !== undefined ? impliedJodi(open, close) : (current?.jodi ?? ''));
   if (jodi.length === 2 && !close) throw badField('jodi', 'a two-digit jodi needs the close pana');
-  return { market_id: marketId, date: d.date, open_pana: open, jodi, close_pana: close };
+  if (jodi) checkJodi(jodi, open, close);
+  return {
+    market_id: marketId,
+    date: d.date,
+    open_pana: open,
+    jodi,
+    close_pana: close,
+    declared_at: declaredAt,
+  };
 }

@@ -1,6 +1,6 @@
 import { badField } from '../http/apiError.ts';
-import { bodyObject, onlyKnownFields, optionalText } from '../http/fields.ts';
-import { isJsonObject } from './json.ts';
+import type { JsonObject } from './json.ts';
+import { applyMergePatch } from './mergePatch.ts';
 
 /** Contact, share and update data of the slider endpoint, as the operator keeps it. */
 export type SliderData = {
@@ -37,46 +37,81 @@ const TEXT_KEYS = [
   'app_share_url',
   'share_app_content',
 ] as const;
-const UPDATE_TEXT_KEYS = ['latest_version', 'apk_url', 'update_message'] as const;
 
-/** Applies an operator's partial slider body to `current`; every member given is checked. */
-export function mergeSlider(current: SliderData, body: unknown): SliderData {
-  const obj = bodyObject(body);
-  onlyKnownFields(obj, [...TEXT_KEYS, 'slider_images', 'app_update']);
-  const next: SliderData = { ...current, app_update: { ...current.app_update } };
-  for (const key of TEXT_KEYS) {
-    const value = optionalText(obj, key, { min: 0, max: 2000 });
-    if (value !== undefined) next[key] = value;
-  }
-  if (obj.slider_images !== undefined) {
-    const list = obj.slider_images;
-    if (!Array.isArray(list) || list.length > 20)
-      throw badField('slider_images', 'must be a list of at most 20 image addresses');
-    next.slider_images = list.map((item, i) => {
-      if (typeof item !== 'string' || item.trim() === '' || item.length > 2000) {
-        throw badField(`slider_images[${i}]`, 'must be an image address');
-      }
-      return item.trim();
-    });
-  }
-  if (obj.app_update !== undefined) {
-    const update = obj.app_update;
-    if (!isJsonObject(update)) throw badField('app_update', 'must be an object');
-    onlyKnownFields(update, [...UPDATE_TEXT_KEYS, 'force_update'], 'app_update.');
-    for (const key of UPDATE_TEXT_KEYS) {
-      const value = optionalText(update, key, { min: 0, max: 2000 }, 'app_update.');
-      if (value !== undefined) next.app_update[key] = value;
-    }
-    if (update.latest_version !== undefined && !/^\d+(\.\d+){0,3}$/.test(next.app_update.latest_version)) {
-      throw badField('app_update.latest_version', 'must be a version such as 1.0.1');
-    }
-    if (update.force_update !== undefined) {
-      if (typeof update.force_update !== 'boolean')
-        throw badField('app_update.force_update', 'must be true or false');
-      next.app_update.force_update = update.force_update;
-    }
-  }
+const text = (nullable: boolean) => ({ type: nullable ? ['string', 'null'] : 'string', maxLength: 2000 });
+
+function sliderSchema(patch: boolean) {
+  return {
+    type: 'object',
+    additionalProperties: false,
+    ...(patch ? {} : { required: [...TEXT_KEYS, 'slider_images', 'app_update'] }),
+    properties: {
+      ...Object.fromEntries(TEXT_KEYS.map((k) => [k, text(patch)])),
+      slider_images: {
+        type: patch ? ['array', 'null'] : 'array',
+        maxItems: 20,
+        hint: 'must be a list of at most 20 image addresses',
+        items: { type: 'string', minLength: 1, maxLength: 2000, hint: 'must be an image address' },
+      },
+      app_update: {
+        type: patch ? ['object', 'null'] : 'object',
+        additionalProperties: false,
+        ...(patch ? {} : { required: ['latest_version', 'force_update', 'apk_url', 'update_message'] }),
+        properties: {
+          latest_version: {
+            type: patch ? ['string', 'null'] : 'string',
+            pattern: '^\\d+(\\.\\d+){0,3}$',
+            hint: 'must be a version such as 1.0.1',
+          },
+          force_update: { type: patch ? ['boolean', 'null'] : 'boolean' },
+          apk_url: text(patch),
+          update_message: text(patch),
+        },
+      },
+    },
+  } as const;
+}
+
+/** Body of PATCH /slider: a JSON Merge Patch; null puts a member back to its empty default. */
+export const SLIDER_PATCH_SCHEMA = sliderSchema(true);
+/** Body of PUT /slider: every member. */
+export const SLIDER_PUT_SCHEMA = sliderSchema(false);
+
+/** The slider after a merge patch, members removed by null back at their defaults, texts trimmed. */
+export function patchSlider(current: SliderData, patch: JsonObject): SliderData {
+  const merged = applyMergePatch(current as unknown as JsonObject, patch) as Partial<SliderData>;
+  const next: SliderData = {
+    ...EMPTY_SLIDER,
+    ...merged,
+    app_update: { ...EMPTY_SLIDER.app_update, ...merged.app_update },
+  };
+  for (const key of TEXT_KEYS) next[key] = next[key].trim();
+  next.slider_images = next.slider_images.map((s) => s.trim());
+  for (const key of ['latest_version', 'apk_url', 'update_message'] as const)
+    next.app_update[key] = next.app_update[key].trim();
   return next;
+}
+
+/**
+ * The app installs only packages it downloads over HTTPS, so the update address must be an
+ * https:// address, or a path of this server when the server itself is reached over HTTPS (or, for
+ * local development, an http:// address of the loopback host).
+ */
+export function checkApkUrl(address: string, servedOverHttps: boolean): void {
+  if (address === '' || /^https:\/\/[^\s/?#]+/i.test(address)) return;
+  // A loopback address reaches no phone; it serves local development and tests of the browser build.
+  if (/^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?(\/|$)/i.test(address)) return;
+  if (address.startsWith('/') && !address.startsWith('//')) {
+    if (servedOverHttps) return;
+    throw badField(
+      'app_update.apk_url',
+      'a path of this server is only allowed when the server is reached over HTTPS; give an https:// address',
+    );
+  }
+  throw badField(
+    'app_update.apk_url',
+    'must be an https:// address (the app installs no package from another)',
+  );
 }
 
 /** Addresses starting with "/" are served on the origin that answers the request. */

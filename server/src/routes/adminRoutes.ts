@@ -1,14 +1,24 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import cookie from '@fastify/cookie';
 import type { ServerDeps } from '../deps.ts';
-import { ApiError, badField, notFound } from '../http/apiError.ts';
-import { bearerMatches } from '../http/bearerAuth.ts';
-import { mergeHomeContent, readHomeContent } from '../domain/homeContent.ts';
-import { mergeSlider } from '../domain/slider.ts';
-import { readMarketBody } from '../domain/market.ts';
-import { applyDeclaration, readDeclaration } from '../domain/results.ts';
-import { readRates } from '../domain/rates.ts';
+import { badField, notFound } from '../http/apiError.ts';
+import { operatorGuard } from '../http/operatorGuard.ts';
+import { validatorCompiler } from '../http/schemaErrors.ts';
+import { changedValue } from '../http/auditTrail.ts';
+import { OperatorAuth } from '../auth/operatorAuth.ts';
+import { minutesOf, readMarketBody } from '../domain/market.ts';
+import {
+  DECLARATION_SCHEMA,
+  applyDeclaration,
+  readDeclaration,
+  type ResultDeclaration,
+} from '../domain/results.ts';
 import { REVIEW_STATUSES, type ReviewStatus } from '../domain/review.ts';
 import { isIsoDate } from '../domain/dates.ts';
+import { operatorWrites } from './operatorWrites.ts';
+import { contentRoutes } from './contentRoutes.ts';
+import { sessionRoutes } from './sessionRoutes.ts';
+import { recordRoutes } from './recordRoutes.ts';
 
 function idParam(params: unknown, name = 'id'): number {
   const raw = (params as Record<string, string | undefined>)[name];
@@ -43,23 +53,29 @@ function paged<T>(rows: T[], limit: number, cursor: (last: T) => string | number
   return { items, next: rows.length > limit && last !== undefined ? cursor(last) : null };
 }
 
-/** The operator API under /admin/api, behind the bearer token. */
+/**
+ * The operator API under /admin/api: a Bearer token or a console session, bodies checked by JSON
+ * schemas taken as sent, every write audited under the operator's name.
+ */
 export async function adminRoutes(app: FastifyInstance, deps: ServerDeps): Promise<void> {
-  const { store, hot, clock, today } = deps;
-  const BIG = { bodyLimit: 1024 * 1024 };
+  const { store, clock, today } = deps;
   const SMALL = { bodyLimit: 16 * 1024 };
+  const auth = new OperatorAuth(store, deps.adminToken, clock, deps.sessionMs);
+  const writes = operatorWrites(deps);
 
-  app.addHook('onRequest', async (request) => {
-    if (!bearerMatches(request.headers.authorization, deps.adminToken)) {
-      throw new ApiError(401, 'authorization', 'authorization: a valid operator token is required');
-    }
-  });
+  await app.register(cookie);
+  app.setValidatorCompiler(validatorCompiler);
+  // A JSON Merge Patch is JSON.
+  app.addContentTypeParser(
+    'application/merge-patch+json',
+    { parseAs: 'string' },
+    app.getDefaultJsonParser('error', 'error'),
+  );
+  app.addHook('onRequest', operatorGuard(auth));
 
-  /** After a write: drop the prepared answers and say which version the apps will see. */
-  const changed = (version: number, extra: Record<string, unknown> = {}) => {
-    hot.invalidate();
-    return { status: true, data: { content_version: version, ...extra }, message: '' };
-  };
+  sessionRoutes(app, deps, auth, writes);
+  contentRoutes(app, deps, writes);
+  recordRoutes(app, deps, writes);
 
   app.get('/status', async () => {
     const date = today();
@@ -76,57 +92,88 @@ export async function adminRoutes(app: FastifyInstance, deps: ServerDeps): Promi
     };
   });
 
-  app.get('/home_content', async () => ({ status: true, data: await store.homeContent(), message: '' }));
-  app.put('/home_content', BIG, async (request) =>
-    changed(await store.setHomeContent(readHomeContent(request.body, { allowNull: false }))),
-  );
-  app.patch('/home_content', BIG, async (request) => {
-    const patch = readHomeContent(request.body, { allowNull: true });
-    return changed(await store.setHomeContent(mergeHomeContent(await store.homeContent(), patch)));
-  });
-
-  app.get('/slider', async () => ({ status: true, data: await store.slider(), message: '' }));
-  app.patch('/slider', SMALL, async (request) => {
-    const next = mergeSlider(await store.slider(), request.body);
-    return changed(await store.setSlider(next), { slider: next });
-  });
-
   app.get('/markets', async () => ({ status: true, data: await store.markets(), message: '' }));
   app.put('/markets/:id', SMALL, async (request) => {
     const market = readMarketBody(idParam(request.params), request.body);
-    return changed(await store.upsertMarket(market), { market });
+    const before = await store.market(market.id);
+    return writes.done(
+      request,
+      await store.upsertMarket(market),
+      changedValue(`markets.${market.id}`, before, market),
+      {
+        market,
+      },
+    );
   });
   app.delete('/markets/:id', async (request) => {
-    const version = await store.deleteMarket(idParam(request.params));
+    const id = idParam(request.params);
+    const before = await store.market(id);
+    const version = await store.deleteMarket(id);
     if (version === undefined) throw notFound('market');
-    return changed(version);
+    return writes.done(request, version, changedValue(`markets.${id}`, before, null));
   });
 
+  app.get('/results', async (request) => {
+    const date = dateQuery(request.query, today());
+    const results = new Map((await store.resultsOn(date)).map((r) => [r.market_id, r]));
+    const board = (await store.markets())
+      .sort((a, b) => minutesOf(a.start_time) - minutesOf(b.start_time) || a.id - b.id)
+      .map((m) => {
+        const r = results.get(m.id);
+        return {
+          market_id: m.id,
+          name: m.name,
+          start_time: m.start_time,
+          end_time: m.end_time,
+          date,
+          open_pana: r?.open_pana ?? '',
+          jodi: r?.jodi ?? '',
+          close_pana: r?.close_pana ?? '',
+          declared_at: r?.declared_at ?? null,
+        };
+      });
+    return { status: true, data: board, message: '' };
+  });
   app.get('/markets/:id/results', async (request) => {
     const id = idParam(request.params);
     if (!(await store.market(id))) throw notFound('market');
     return { status: true, data: await store.resultHistory(id, 60), message: '' };
   });
-  app.put('/markets/:id/results', SMALL, async (request) => {
-    const id = idParam(request.params);
-    if (!(await store.market(id))) throw notFound('market');
-    const declaration = readDeclaration(request.body, today());
-    const result = applyDeclaration(id, await store.result(id, declaration.date), declaration);
-    return changed(await store.saveResult(result), { result });
-  });
+  app.put<{ Body: ResultDeclaration }>(
+    '/markets/:id/results',
+    { ...SMALL, schema: { body: DECLARATION_SCHEMA } },
+    async (request) => {
+      const id = idParam(request.params);
+      if (!(await store.market(id))) throw notFound('market');
+      const declaration = readDeclaration(request.body, today());
+      return writes.exclusive(async () => {
+        const before = await store.result(id, declaration.date);
+        const result = applyDeclaration(id, before, declaration, clock().toISOString());
+        const version = await store.saveResult(result);
+        return writes.done(request, version, changedValue(`results.${id}.${result.date}`, before, result), {
+          result,
+        });
+      });
+    },
+  );
+  const resetDay = async (request: FastifyRequest, date: string, marketId?: number) =>
+    writes.exclusive(async () => {
+      const before = (await store.resultsOn(date)).filter(
+        (r) => marketId === undefined || r.market_id === marketId,
+      );
+      const { removed, version } = await store.resetResults(date, marketId);
+      const changes = Object.assign(
+        {},
+        ...before.map((r) => changedValue(`results.${r.market_id}.${date}`, r, null)),
+      ) as ReturnType<typeof changedValue>;
+      return writes.done(request, version, changes, { removed });
+    });
   app.delete('/markets/:id/results', async (request) => {
     const id = idParam(request.params);
     if (!(await store.market(id))) throw notFound('market');
-    const { removed, version } = await store.resetResults(dateQuery(request.query, today()), id);
-    return changed(version, { removed });
+    return resetDay(request, dateQuery(request.query, today()), id);
   });
-  app.delete('/results', async (request) => {
-    const { removed, version } = await store.resetResults(dateQuery(request.query, today()));
-    return changed(version, { removed });
-  });
-
-  app.get('/rates', async () => ({ status: true, data: await store.rates(), message: '' }));
-  app.put('/rates', SMALL, async (request) => changed(await store.setRates(readRates(request.body))));
+  app.delete('/results', async (request) => resetDay(request, dateQuery(request.query, today())));
 
   // Newest first, a page at a time: `before` is the `next_before` of the previous page.
   app.get('/reviews', async (request) => {
@@ -160,9 +207,12 @@ export async function adminRoutes(app: FastifyInstance, deps: ServerDeps): Promi
     ['hide', 'hidden'],
   ] as const) {
     app.post(`/reviews/:id/${action}`, async (request) => {
-      const version = await store.setReviewStatus(idParam(request.params), status);
+      const id = idParam(request.params);
+      const [found] = await store.reviews({ limit: 1, beforeId: id + 1 });
+      const before = found?.id === id ? found.status : undefined;
+      const version = await store.setReviewStatus(id, status);
       if (version === undefined) throw notFound('review');
-      return changed(version);
+      return writes.done(request, version, changedValue(`reviews.${id}.status`, before, status));
     });
   }
 }

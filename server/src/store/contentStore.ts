@@ -5,6 +5,17 @@ import type { MarketResult } from '../domain/results.ts';
 import type { Review, ReviewInput, ReviewStatus } from '../domain/review.ts';
 import type { SliderData } from '../domain/slider.ts';
 import type { ReviewSummary } from '../domain/homeContent.ts';
+import type {
+  AuditEntry,
+  AuditEntryInput,
+  HistoryContent,
+  HistoryDocument,
+  HistoryEntry,
+  OperatorRecord,
+  Page,
+  PageRequest,
+  SessionRecord,
+} from './operatorRecords.ts';
 
 /** One page of reviews, newest first: at most `limit`, only ids below `beforeId` when given. */
 export type ReviewQuery = { status?: ReviewStatus; limit: number; beforeId?: number };
@@ -82,7 +93,36 @@ export interface ContentStore {
    */
   seed(data: SeedData, mode: 'if-empty' | 'replace'): Promise<number | undefined>;
 
-  /** Removes all data but keeps the version rising. */
+  /** Appends one operator write to the audit log; gives its id. */
+  appendAudit(entry: AuditEntryInput): Promise<number>;
+  audit(page: PageRequest): Promise<Page<AuditEntry>>;
+
+  /**
+   * Earlier versions of the home content, slider and rates: every write of one of them also keeps
+   * the written document with its new content version, the newest `historyLimit` per document.
+   */
+  history(document: HistoryDocument, page: PageRequest): Promise<Page<HistoryEntry>>;
+  historyEntry(id: number): Promise<HistoryContent | undefined>;
+
+  /** Adds a named operator; false when the name is taken (revoked names stay taken). */
+  addOperator(operator: Omit<OperatorRecord, 'revoked_at'>): Promise<boolean>;
+  operators(): Promise<OperatorRecord[]>;
+  /** The operator, not revoked, whose token has this SHA-256. */
+  operatorByToken(tokenSha256: string): Promise<OperatorRecord | undefined>;
+  /** Revokes the operator and ends its sessions; undefined when no such active operator. */
+  revokeOperator(name: string, at: string): Promise<string | undefined>;
+
+  createSession(session: SessionRecord): Promise<void>;
+  /** The session with this cookie digest when it has not expired at `now` (ISO). */
+  session(idSha256: string, now: string): Promise<SessionRecord | undefined>;
+  deleteSession(idSha256: string): Promise<void>;
+  /** Drops sessions expired at `now`; gives how many went. */
+  deleteExpiredSessions(now: string): Promise<number>;
+
+  /** A consistent copy of the whole store, taken while it serves; absent on engines with their own tools. */
+  backupTo?(file: string): Promise<{ bytes: number }>;
+
+  /** Removes all content but keeps the version rising; the audit log, history, operators and sessions stay. */
   clear(): Promise<number>;
   close(): Promise<void>;
 }

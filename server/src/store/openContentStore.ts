@@ -11,12 +11,18 @@ export type StoreSettings = {
   /** A PostgreSQL URL (`postgres://user:password@host:5432/db`): the networked store. */
   databaseUrl?: string;
   log?: ServiceLog;
+  /** Earlier versions kept of each edited document; default 50. */
+  historyLimit?: number;
 };
 
 /** The store the settings choose: PostgreSQL when a database URL is set, else SQLite in the data folder. */
 export async function openContentStore(settings: StoreSettings): Promise<ContentStore> {
-  if (settings.databaseUrl) return PostgresContentStore.open(settings.databaseUrl, { log: settings.log });
-  return new SqliteContentStore(settings.dataDir);
+  if (settings.databaseUrl)
+    return PostgresContentStore.open(settings.databaseUrl, {
+      log: settings.log,
+      historyLimit: settings.historyLimit,
+    });
+  return new SqliteContentStore(settings.dataDir, { historyLimit: settings.historyLimit });
 }
 
 /**

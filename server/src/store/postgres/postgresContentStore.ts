@@ -5,12 +5,29 @@ import { ServiceHealth, describeCause, type ServiceLog } from '../../serviceUnav
 import type { JsonObject } from '../../domain/json.ts';
 import type { Market } from '../../domain/market.ts';
 import type { Rates } from '../../domain/rates.ts';
-import type { MarketResult } from '../../domain/results.ts';
+import { storedResult, type MarketResult } from '../../domain/results.ts';
 import type { Review, ReviewInput, ReviewStatus } from '../../domain/review.ts';
 import { EMPTY_SLIDER, type SliderData } from '../../domain/slider.ts';
 import type { ReviewSummary } from '../../domain/homeContent.ts';
+import type {
+  AuditEntry,
+  AuditEntryInput,
+  HistoryContent,
+  HistoryDocument,
+  HistoryEntry,
+  OperatorRecord,
+  Page,
+  PageRequest,
+  SessionRecord,
+} from '../operatorRecords.ts';
 
-type DocumentName = 'home_content' | 'slider' | 'rates';
+type DocumentName = HistoryDocument;
+
+/** Entries of a newest-first page, and the id to continue from when there may be more. */
+function paged<T extends { id: number }>(rows: T[], limit: number): Page<T> {
+  const entries = rows.slice(0, limit);
+  return { entries, next_before: rows.length > limit ? entries[entries.length - 1]!.id : null };
+}
 
 /** Every write's transaction notifies this channel with the new content version. */
 export const CHANGE_CHANNEL = 'velmor_changes';
@@ -55,7 +72,9 @@ export function safeUrl(url: string): string {
 type Queryable = Pick<pg.PoolClient, 'query'>;
 
 const MARKET_COLUMNS = 'id, name, start_time, end_time';
-const RESULT_COLUMNS = 'market_id, date, open_pana, jodi, close_pana';
+const RESULT_COLUMNS = 'market_id, date, open_pana, jodi, close_pana, declared_at';
+const OPERATOR_COLUMNS = 'name, token_sha256, created_at, revoked_at';
+const SESSION_COLUMNS = 'id_sha256, operator, csrf_token, created_at, expires_at';
 const REVIEW_COLUMNS = 'id, name, rating, comment, status, created_at';
 
 /**
@@ -71,12 +90,13 @@ export class PostgresContentStore implements ContentStore {
   private constructor(
     private readonly pool: pg.Pool,
     private readonly health: ServiceHealth,
+    private readonly historyLimit: number,
   ) {}
 
   /** Connects, applies the migrations not yet applied, and gives the store. */
   static async open(
     url: string,
-    opts: { log?: ServiceLog; poolSize?: number } = {},
+    opts: { log?: ServiceLog; poolSize?: number; historyLimit?: number } = {},
   ): Promise<PostgresContentStore> {
     const pool = new pg.Pool(poolConfig(url, opts.poolSize));
     const health = new ServiceHealth('PostgreSQL', opts.log);
@@ -90,7 +110,7 @@ export class PostgresContentStore implements ContentStore {
         cause: error,
       });
     }
-    const store = new PostgresContentStore(pool, health);
+    const store = new PostgresContentStore(pool, health, opts.historyLimit ?? 50);
     store.lastSeenVersion = await store.contentVersion();
     return store;
   }
@@ -159,13 +179,33 @@ export class PostgresContentStore implements ContentStore {
     return row ? (JSON.parse(row.json) as T) : fallback;
   }
 
-  private writeDocument(name: DocumentName, value: unknown): Promise<number> {
-    return this.changing((client) =>
-      client.query(
-        'INSERT INTO documents (name, json) VALUES ($1, $2) ON CONFLICT (name) DO UPDATE SET json = EXCLUDED.json',
-        [name, JSON.stringify(value)],
-      ),
+  /** Keeps a written document in its history, dropping what is beyond the newest `historyLimit`. */
+  private async keepHistory(client: Queryable, name: DocumentName, version: number, json: string) {
+    await client.query(
+      'INSERT INTO content_history (document, content_version, at, json) VALUES ($1, $2, $3, $4)',
+      [name, version, new Date().toISOString(), json],
     );
+    await client.query(
+      `DELETE FROM content_history WHERE document = $1 AND id NOT IN
+         (SELECT id FROM content_history WHERE document = $1 ORDER BY id DESC LIMIT $2)`,
+      [name, this.historyLimit],
+    );
+  }
+
+  /** Writes the document, raises the version and keeps the written document in its history. */
+  private async writeDocument(name: DocumentName, value: unknown): Promise<number> {
+    const json = JSON.stringify(value);
+    const version = await this.transaction(async (client) => {
+      await client.query(
+        'INSERT INTO documents (name, json) VALUES ($1, $2) ON CONFLICT (name) DO UPDATE SET json = EXCLUDED.json',
+        [name, json],
+      );
+      const next = await bump(client);
+      await this.keepHistory(client, name, next, json);
+      return next;
+    });
+    this.lastSeenVersion = Math.max(this.lastSeenVersion, version);
+    return version;
   }
 
   async contentVersion(): Promise<number> {
@@ -240,8 +280,11 @@ export class PostgresContentStore implements ContentStore {
     });
   }
 
-  resultsOn(date: string): Promise<MarketResult[]> {
-    return this.rows<MarketResult>(`SELECT ${RESULT_COLUMNS} FROM results WHERE date = $1`, [date]);
+  async resultsOn(date: string): Promise<MarketResult[]> {
+    const rows = await this.rows<MarketResult>(`SELECT ${RESULT_COLUMNS} FROM results WHERE date = $1`, [
+      date,
+    ]);
+    return rows.map(storedResult);
   }
 
   async result(marketId: number, date: string): Promise<MarketResult | undefined> {
@@ -249,22 +292,24 @@ export class PostgresContentStore implements ContentStore {
       `SELECT ${RESULT_COLUMNS} FROM results WHERE market_id = $1 AND date = $2`,
       [marketId, date],
     );
-    return row;
+    return row && storedResult(row);
   }
 
-  resultHistory(marketId: number, limit: number): Promise<MarketResult[]> {
-    return this.rows<MarketResult>(
+  async resultHistory(marketId: number, limit: number): Promise<MarketResult[]> {
+    const rows = await this.rows<MarketResult>(
       `SELECT ${RESULT_COLUMNS} FROM results WHERE market_id = $1 ORDER BY date DESC LIMIT $2`,
       [marketId, limit],
     );
+    return rows.map(storedResult);
   }
 
   saveResult(r: MarketResult): Promise<number> {
     return this.changing((client) =>
       client.query(
-        `INSERT INTO results (${RESULT_COLUMNS}) VALUES ($1, $2, $3, $4, $5)
-         ON CONFLICT (market_id, date) DO UPDATE SET open_pana = EXCLUDED.open_pana, jodi = EXCLUDED.jodi, close_pana = EXCLUDED.close_pana`,
-        [r.market_id, r.date, r.open_pana, r.jodi, r.close_pana],
+        `INSERT INTO results (${RESULT_COLUMNS}) VALUES ($1, $2, $3, $4, $5, $6)
+         ON CONFLICT (market_id, date) DO UPDATE SET open_pana = EXCLUDED.open_pana, jodi = EXCLUDED.jodi,
+           close_pana = EXCLUDED.close_pana, declared_at = EXCLUDED.declared_at`,
+        [r.market_id, r.date, r.open_pana, r.jodi, r.close_pana, r.declared_at ?? null],
       ),
     );
   }
@@ -398,7 +443,7 @@ export class PostgresContentStore implements ContentStore {
       );
       const r = data.results;
       await client.query(
-        `INSERT INTO results (${RESULT_COLUMNS}) SELECT * FROM unnest($1::bigint[], $2::text[], $3::text[], $4::text[], $5::text[])
+        `INSERT INTO results (market_id, date, open_pana, jodi, close_pana) SELECT * FROM unnest($1::bigint[], $2::text[], $3::text[], $4::text[], $5::text[])
          ON CONFLICT (market_id, date) DO UPDATE SET open_pana = EXCLUDED.open_pana, jodi = EXCLUDED.jodi, close_pana = EXCLUDED.close_pana`,
         [
           r.map((x) => x.market_id),
@@ -431,7 +476,123 @@ export class PostgresContentStore implements ContentStore {
         [d.map((x) => x.date), d.map((x) => x.count)],
       );
       return true;
+    }).then(async (version) => {
+      if (version !== undefined) {
+        await this.transaction(async (client) => {
+          for (const [name, value] of [
+            ['home_content', data.homeContent],
+            ['slider', data.slider],
+            ['rates', data.rates],
+          ] as const) {
+            await this.keepHistory(client, name, version, JSON.stringify(value));
+          }
+        });
+      }
+      return version;
     });
+  }
+
+  async appendAudit(e: AuditEntryInput): Promise<number> {
+    const [row] = await this.rows<{ id: number }>(
+      `INSERT INTO audit_log (at, operator, method, route, content_version, changes)
+       VALUES ($1, $2, $3, $4, $5, $6) RETURNING id`,
+      [e.at, e.operator, e.method, e.route, e.content_version, JSON.stringify(e.changes)],
+    );
+    return row!.id;
+  }
+
+  async audit({ limit, before }: PageRequest): Promise<Page<AuditEntry>> {
+    const rows = await this.rows<Omit<AuditEntry, 'changes'> & { changes: string }>(
+      `SELECT id, at, operator, method, route, content_version, changes FROM audit_log
+       WHERE id < $1 ORDER BY id DESC LIMIT $2`,
+      [before ?? Number.MAX_SAFE_INTEGER, limit + 1],
+    );
+    return paged(
+      rows.map((r) => ({ ...r, changes: JSON.parse(r.changes) as AuditEntry['changes'] })),
+      limit,
+    );
+  }
+
+  async history(document: HistoryDocument, { limit, before }: PageRequest): Promise<Page<HistoryEntry>> {
+    const rows = await this.rows<HistoryEntry>(
+      `SELECT id, document, content_version, at FROM content_history
+       WHERE document = $1 AND id < $2 ORDER BY id DESC LIMIT $3`,
+      [document, before ?? Number.MAX_SAFE_INTEGER, limit + 1],
+    );
+    return paged(rows, limit);
+  }
+
+  async historyEntry(id: number): Promise<HistoryContent | undefined> {
+    const [row] = await this.rows<HistoryEntry & { json: string }>(
+      'SELECT id, document, content_version, at, json FROM content_history WHERE id = $1',
+      [id],
+    );
+    if (!row) return undefined;
+    const { json, ...entry } = row;
+    return { ...entry, content: JSON.parse(json) as HistoryContent['content'] };
+  }
+
+  async addOperator(op: Omit<OperatorRecord, 'revoked_at'>): Promise<boolean> {
+    const added = await this.rows<{ name: string }>(
+      `INSERT INTO operators (name, token_sha256, created_at) VALUES ($1, $2, $3)
+       ON CONFLICT DO NOTHING RETURNING name`,
+      [op.name, op.token_sha256, op.created_at],
+    );
+    return added.length === 1;
+  }
+
+  operators(): Promise<OperatorRecord[]> {
+    return this.rows<OperatorRecord>(`SELECT ${OPERATOR_COLUMNS} FROM operators ORDER BY created_at, name`);
+  }
+
+  async operatorByToken(tokenSha256: string): Promise<OperatorRecord | undefined> {
+    const [row] = await this.rows<OperatorRecord>(
+      `SELECT ${OPERATOR_COLUMNS} FROM operators WHERE token_sha256 = $1 AND revoked_at IS NULL`,
+      [tokenSha256],
+    );
+    return row;
+  }
+
+  revokeOperator(name: string, at: string): Promise<string | undefined> {
+    return this.transaction(async (client) => {
+      const revoked = await client.query(
+        'UPDATE operators SET revoked_at = $1 WHERE name = $2 AND revoked_at IS NULL',
+        [at, name],
+      );
+      if ((revoked.rowCount ?? 0) === 0) return undefined;
+      await client.query('DELETE FROM sessions WHERE operator = $1', [name]);
+      return at;
+    });
+  }
+
+  async createSession(s: SessionRecord): Promise<void> {
+    await this.rows(`INSERT INTO sessions (${SESSION_COLUMNS}) VALUES ($1, $2, $3, $4, $5)`, [
+      s.id_sha256,
+      s.operator,
+      s.csrf_token,
+      s.created_at,
+      s.expires_at,
+    ]);
+  }
+
+  async session(idSha256: string, now: string): Promise<SessionRecord | undefined> {
+    const [row] = await this.rows<SessionRecord>(
+      `SELECT ${SESSION_COLUMNS} FROM sessions WHERE id_sha256 = $1 AND expires_at > $2`,
+      [idSha256, now],
+    );
+    return row;
+  }
+
+  async deleteSession(idSha256: string): Promise<void> {
+    await this.rows('DELETE FROM sessions WHERE id_sha256 = $1', [idSha256]);
+  }
+
+  async deleteExpiredSessions(now: string): Promise<number> {
+    const gone = await this.rows<{ id_sha256: string }>(
+      'DELETE FROM sessions WHERE expires_at <= $1 RETURNING id_sha256',
+      [now],
+    );
+    return gone.length;
   }
 
   clear(): Promise<number> {

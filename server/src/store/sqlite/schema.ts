@@ -35,4 +35,38 @@ CREATE TABLE IF NOT EXISTS reviews (
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS reviews_by_status ON reviews (status, id);
+CREATE TABLE IF NOT EXISTS audit_log (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  at TEXT NOT NULL,
+  operator TEXT NOT NULL,
+  method TEXT NOT NULL,
+  route TEXT NOT NULL,
+  content_version INTEGER,
+  changes TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS content_history (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  document TEXT NOT NULL,
+  content_version INTEGER NOT NULL,
+  at TEXT NOT NULL,
+  json TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS content_history_by_document ON content_history (document, id);
+CREATE TABLE IF NOT EXISTS operators (
+  name TEXT PRIMARY KEY,
+  token_sha256 TEXT NOT NULL UNIQUE,
+  created_at TEXT NOT NULL,
+  revoked_at TEXT
+);
+CREATE TABLE IF NOT EXISTS sessions (
+  id_sha256 TEXT PRIMARY KEY,
+  operator TEXT NOT NULL,
+  csrf_token TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  expires_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_by_operator ON sessions (operator);
 `;
+
+/** Columns added to tables of an earlier schema: table, column, its definition. */
+export const ADDED_COLUMNS: readonly [string, string, string][] = [['results', 'declared_at', 'TEXT']];

@@ -1,30 +1,58 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ContentStore, RefreshDay, Retention, ReviewQuery, SeedData } from '../contentStore.ts';
-import { SCHEMA } from './schema.ts';
+import { ADDED_COLUMNS, SCHEMA } from './schema.ts';
+import type {
+  AuditEntry,
+  AuditEntryInput,
+  HistoryContent,
+  HistoryDocument,
+  HistoryEntry,
+  OperatorRecord,
+  Page,
+  PageRequest,
+  SessionRecord,
+} from '../operatorRecords.ts';
 import type { JsonObject } from '../../domain/json.ts';
 import type { Market } from '../../domain/market.ts';
 import type { Rates } from '../../domain/rates.ts';
-import type { MarketResult } from '../../domain/results.ts';
+import { storedResult, type MarketResult } from '../../domain/results.ts';
 import type { Review, ReviewInput, ReviewStatus } from '../../domain/review.ts';
 import { EMPTY_SLIDER, type SliderData } from '../../domain/slider.ts';
 import type { ReviewSummary } from '../../domain/homeContent.ts';
 
-type DocumentName = 'home_content' | 'slider' | 'rates';
+type DocumentName = HistoryDocument;
+
+const RESULT_COLUMNS = 'market_id, date, open_pana, jodi, close_pana, declared_at';
+
+/** Entries of a newest-first page, and the id to continue from when there may be more. */
+function paged<T extends { id: number }>(rows: T[], limit: number): Page<T> {
+  const entries = rows.slice(0, limit);
+  return { entries, next_before: rows.length > limit ? entries[entries.length - 1]!.id : null };
+}
+
+export type SqliteStoreOptions = { historyLimit?: number };
 
 /** The embedded store: one SQLite file in the data folder. All statements are prepared with parameters. */
 export class SqliteContentStore implements ContentStore {
   private readonly db: Database.Database;
   private lastDataVersion: number;
+  private readonly historyLimit: number;
 
-  constructor(dataDir: string) {
+  constructor(dataDir: string, opts: SqliteStoreOptions = {}) {
+    this.historyLimit = opts.historyLimit ?? 50;
     mkdirSync(dataDir, { recursive: true });
     this.db = new Database(join(dataDir, 'velmor.sqlite'));
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = NORMAL');
     this.db.pragma('busy_timeout = 5000');
     this.db.exec(SCHEMA);
+    for (const [table, column, definition] of ADDED_COLUMNS) {
+      const columns = this.db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+      if (!columns.some((c) => c.name === column))
+        this.db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+    }
     this.db.prepare("INSERT OR IGNORE INTO meta (key, value) VALUES ('content_version', '1')").run();
     this.lastDataVersion = this.dataVersion();
   }
@@ -67,8 +95,27 @@ export class SqliteContentStore implements ContentStore {
       .run(name, JSON.stringify(value));
   }
 
+  /** Keeps a written document in its history, dropping what is beyond the newest `historyLimit`. */
+  private keepHistory(name: DocumentName, version: number, value: unknown): void {
+    this.db
+      .prepare('INSERT INTO content_history (document, content_version, at, json) VALUES (?, ?, ?, ?)')
+      .run(name, version, new Date().toISOString(), JSON.stringify(value));
+    this.db
+      .prepare(
+        `DELETE FROM content_history WHERE document = ? AND id NOT IN
+           (SELECT id FROM content_history WHERE document = ? ORDER BY id DESC LIMIT ?)`,
+      )
+      .run(name, name, this.historyLimit);
+  }
+
+  /** Writes the document, raises the version and keeps the written document in its history. */
   private writeDocument(name: DocumentName, value: unknown): number {
-    return this.changing(() => this.putDocument(name, value));
+    return this.db.transaction(() => {
+      this.putDocument(name, value);
+      const version = this.bump();
+      this.keepHistory(name, version, value);
+      return version;
+    })();
   }
 
   private putMarket(m: Market): void {
@@ -83,10 +130,12 @@ export class SqliteContentStore implements ContentStore {
   private putResult(r: MarketResult): void {
     this.db
       .prepare(
-        `INSERT INTO results (market_id, date, open_pana, jodi, close_pana) VALUES (@market_id, @date, @open_pana, @jodi, @close_pana)
-         ON CONFLICT(market_id, date) DO UPDATE SET open_pana = excluded.open_pana, jodi = excluded.jodi, close_pana = excluded.close_pana`,
+        `INSERT INTO results (market_id, date, open_pana, jodi, close_pana, declared_at)
+           VALUES (@market_id, @date, @open_pana, @jodi, @close_pana, @declared_at)
+         ON CONFLICT(market_id, date) DO UPDATE SET open_pana = excluded.open_pana, jodi = excluded.jodi,
+           close_pana = excluded.close_pana, declared_at = excluded.declared_at`,
       )
-      .run(r);
+      .run({ ...r, declared_at: r.declared_at ?? null });
   }
 
   private isEmptyNow(): boolean {
@@ -166,25 +215,24 @@ export class SqliteContentStore implements ContentStore {
   }
 
   async resultsOn(date: string): Promise<MarketResult[]> {
-    return this.db
-      .prepare('SELECT market_id, date, open_pana, jodi, close_pana FROM results WHERE date = ?')
-      .all(date) as MarketResult[];
+    return (
+      this.db.prepare(`SELECT ${RESULT_COLUMNS} FROM results WHERE date = ?`).all(date) as MarketResult[]
+    ).map(storedResult);
   }
 
   async result(marketId: number, date: string): Promise<MarketResult | undefined> {
-    return this.db
-      .prepare(
-        'SELECT market_id, date, open_pana, jodi, close_pana FROM results WHERE market_id = ? AND date = ?',
-      )
+    const row = this.db
+      .prepare(`SELECT ${RESULT_COLUMNS} FROM results WHERE market_id = ? AND date = ?`)
       .get(marketId, date) as MarketResult | undefined;
+    return row && storedResult(row);
   }
 
   async resultHistory(marketId: number, limit: number): Promise<MarketResult[]> {
-    return this.db
-      .prepare(
-        'SELECT market_id, date, open_pana, jodi, close_pana FROM results WHERE market_id = ? ORDER BY date DESC LIMIT ?',
-      )
-      .all(marketId, limit) as MarketResult[];
+    return (
+      this.db
+        .prepare(`SELECT ${RESULT_COLUMNS} FROM results WHERE market_id = ? ORDER BY date DESC LIMIT ?`)
+        .all(marketId, limit) as MarketResult[]
+    ).map(storedResult);
   }
 
   async saveResult(r: MarketResult): Promise<number> {
@@ -314,10 +362,121 @@ export class SqliteContentStore implements ContentStore {
         'INSERT INTO refreshes (date, count) VALUES (?, ?) ON CONFLICT(date) DO UPDATE SET count = excluded.count',
       );
       for (const day of data.refreshes) refresh.run(day.date, day.count);
-      return this.bump();
+      const version = this.bump();
+      this.keepHistory('home_content', version, data.homeContent);
+      this.keepHistory('slider', version, data.slider);
+      this.keepHistory('rates', version, data.rates);
+      return version;
     });
     // IMMEDIATE takes the write lock before the emptiness check, so two starting processes seed once.
     return write.immediate();
+  }
+
+  async appendAudit(e: AuditEntryInput): Promise<number> {
+    const info = this.db
+      .prepare(
+        'INSERT INTO audit_log (at, operator, method, route, content_version, changes) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(e.at, e.operator, e.method, e.route, e.content_version, JSON.stringify(e.changes));
+    return Number(info.lastInsertRowid);
+  }
+
+  async audit({ limit, before }: PageRequest): Promise<Page<AuditEntry>> {
+    const rows = this.db
+      .prepare(
+        `SELECT id, at, operator, method, route, content_version, changes FROM audit_log
+         WHERE id < ? ORDER BY id DESC LIMIT ?`,
+      )
+      .all(before ?? Number.MAX_SAFE_INTEGER, limit + 1) as (Omit<AuditEntry, 'changes'> & {
+      changes: string;
+    })[];
+    return paged(
+      rows.map((r) => ({ ...r, changes: JSON.parse(r.changes) as AuditEntry['changes'] })),
+      limit,
+    );
+  }
+
+  async history(document: HistoryDocument, { limit, before }: PageRequest): Promise<Page<HistoryEntry>> {
+    const rows = this.db
+      .prepare(
+        `SELECT id, document, content_version, at FROM content_history
+         WHERE document = ? AND id < ? ORDER BY id DESC LIMIT ?`,
+      )
+      .all(document, before ?? Number.MAX_SAFE_INTEGER, limit + 1) as HistoryEntry[];
+    return paged(rows, limit);
+  }
+
+  async historyEntry(id: number): Promise<HistoryContent | undefined> {
+    const row = this.db
+      .prepare('SELECT id, document, content_version, at, json FROM content_history WHERE id = ?')
+      .get(id) as (HistoryEntry & { json: string }) | undefined;
+    if (!row) return undefined;
+    const { json, ...entry } = row;
+    return { ...entry, content: JSON.parse(json) as HistoryContent['content'] };
+  }
+
+  async addOperator(op: Omit<OperatorRecord, 'revoked_at'>): Promise<boolean> {
+    const info = this.db
+      .prepare(
+        'INSERT INTO operators (name, token_sha256, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+      )
+      .run(op.name, op.token_sha256, op.created_at);
+    return info.changes === 1;
+  }
+
+  async operators(): Promise<OperatorRecord[]> {
+    return this.db
+      .prepare('SELECT name, token_sha256, created_at, revoked_at FROM operators ORDER BY created_at, name')
+      .all() as OperatorRecord[];
+  }
+
+  async operatorByToken(tokenSha256: string): Promise<OperatorRecord | undefined> {
+    return this.db
+      .prepare(
+        'SELECT name, token_sha256, created_at, revoked_at FROM operators WHERE token_sha256 = ? AND revoked_at IS NULL',
+      )
+      .get(tokenSha256) as OperatorRecord | undefined;
+  }
+
+  async revokeOperator(name: string, at: string): Promise<string | undefined> {
+    return this.db.transaction(() => {
+      const info = this.db
+        .prepare('UPDATE operators SET revoked_at = ? WHERE name = ? AND revoked_at IS NULL')
+        .run(at, name);
+      if (info.changes === 0) return undefined;
+      this.db.prepare('DELETE FROM sessions WHERE operator = ?').run(name);
+      return at;
+    })();
+  }
+
+  async createSession(s: SessionRecord): Promise<void> {
+    this.db
+      .prepare(
+        'INSERT INTO sessions (id_sha256, operator, csrf_token, created_at, expires_at) VALUES (@id_sha256, @operator, @csrf_token, @created_at, @expires_at)',
+      )
+      .run(s);
+  }
+
+  async session(idSha256: string, now: string): Promise<SessionRecord | undefined> {
+    return this.db
+      .prepare(
+        'SELECT id_sha256, operator, csrf_token, created_at, expires_at FROM sessions WHERE id_sha256 = ? AND expires_at > ?',
+      )
+      .get(idSha256, now) as SessionRecord | undefined;
+  }
+
+  async deleteSession(idSha256: string): Promise<void> {
+    this.db.prepare('DELETE FROM sessions WHERE id_sha256 = ?').run(idSha256);
+  }
+
+  async deleteExpiredSessions(now: string): Promise<number> {
+    return this.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now).changes;
+  }
+
+  /** SQLite's online backup: a consistent copy while the server goes on reading and writing. */
+  async backupTo(file: string): Promise<{ bytes: number }> {
+    await this.db.backup(file);
+    return { bytes: statSync(file).size };
   }
 
   async clear(): Promise<number> {

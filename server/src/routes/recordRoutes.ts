@@ -1,0 +1,184 @@
+import type { FastifyInstance } from 'fastify';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { ServerDeps } from '../deps.ts';
+import type { OperatorWrites } from './operatorWrites.ts';
+import { ApiError, badField, notFound } from '../http/apiError.ts';
+import { changedValue } from '../http/auditTrail.ts';
+import { MIN_TOKEN_LENGTH, SETTING_OPERATOR, randomToken, sha256Hex } from '../auth/operatorAuth.ts';
+import { HISTORY_DOCUMENTS, type HistoryDocument, type Page } from '../store/operatorRecords.ts';
+import type { JsonObject } from '../domain/json.ts';
+import type { SliderData } from '../domain/slider.ts';
+import type { Rates } from '../domain/rates.ts';
+
+const pageQuery = (defaultLimit: number, extra: Record<string, object> = {}, required: string[] = []) =>
+  ({
+    type: 'object',
+    additionalProperties: false,
+    required,
+    properties: {
+      limit: { type: 'integer', minimum: 1, maximum: 200, default: defaultLimit },
+      before: { type: 'integer', minimum: 1 },
+      ...extra,
+    },
+  }) as const;
+
+const ID_PARAMS = {
+  type: 'object',
+  properties: { id: { type: 'integer', minimum: 1, hint: 'must be a positive integer' } },
+} as const;
+
+export const OPERATOR_NAME_PATTERN = '^[A-Za-z0-9][A-Za-z0-9._-]{0,39}$';
+
+/** Backup files: velmor-<UTC time>.sqlite in the data folder's backups folder. */
+export function backupFileName(at: Date): string {
+  return `velmor-${at.toISOString().replace(/[:.]/g, '-')}.sqlite`;
+}
+
+/** A page of a listing in the API's form: the entries as `data`, the cursor of the next page in `page`. */
+function listing<T>(page: Page<T>, limit: number) {
+  return { status: true, data: page.entries, message: '', page: { limit, next_before: page.next_before } };
+}
+
+/** The audit log, content history with restore, named operators and backups. */
+export function recordRoutes(app: FastifyInstance, deps: ServerDeps, writes: OperatorWrites): void {
+  const { store, clock } = deps;
+
+  app.get<{ Querystring: { limit: number; before?: number } }>(
+    '/audit',
+    { schema: { querystring: pageQuery(50) } },
+    async (request) => listing(await store.audit(request.query), request.query.limit),
+  );
+
+  app.get<{ Querystring: { document: HistoryDocument; limit: number; before?: number } }>(
+    '/history',
+    {
+      schema: {
+        querystring: pageQuery(
+          20,
+          {
+            document: {
+              type: 'string',
+              enum: [...HISTORY_DOCUMENTS],
+              hint: `must be one of ${HISTORY_DOCUMENTS.join(', ')}`,
+            },
+          },
+          ['document'],
+        ),
+      },
+    },
+    async (request) => {
+      const { document, ...page } = request.query;
+      return listing(await store.history(document, page), page.limit);
+    },
+  );
+  app.get<{ Params: { id: number } }>('/history/:id', { schema: { params: ID_PARAMS } }, async (request) => {
+    const entry = await store.historyEntry(request.params.id);
+    if (!entry) throw notFound('history entry');
+    return { status: true, data: entry, message: '' };
+  });
+  app.post<{ Params: { id: number } }>(
+    '/history/:id/restore',
+    { schema: { params: ID_PARAMS } },
+    async (request) => {
+      const entry = await store.historyEntry(request.params.id);
+      if (!entry) throw notFound('history entry');
+      return writes.exclusive(async () => {
+        const key = entry.document;
+        let before: unknown;
+        let version: number;
+        if (key === 'home_content') {
+          before = await store.homeContent();
+          version = await store.setHomeContent(entry.content as JsonObject);
+        } else if (key === 'slider') {
+          before = await store.slider();
+          version = await store.setSlider(entry.content as SliderData);
+        } else {
+          before = await store.rates();
+          version = await store.setRates(entry.content as Rates);
+        }
+        return writes.done(request, version, changedValue(key, before, entry.content), {
+          restored: { id: entry.id, document: key, content_version: entry.content_version },
+        });
+      });
+    },
+  );
+
+  app.get('/operators', async () => {
+    const stored = (await store.operators()).map(({ name, created_at, revoked_at }) => ({
+      name,
+      created_at,
+      revoked_at,
+      source: 'store' as const,
+    }));
+    const setting = {
+      name: SETTING_OPERATOR,
+      created_at: null,
+      revoked_at: null,
+      source: 'setting' as const,
+    };
+    return { status: true, data: [setting, ...stored], message: '' };
+  });
+  app.post<{ Body: { name: string; token?: string } }>(
+    '/operators',
+    {
+      bodyLimit: 4 * 1024,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['name'],
+          additionalProperties: false,
+          properties: {
+            name: {
+              type: 'string',
+              pattern: OPERATOR_NAME_PATTERN,
+              hint: 'must be 1 to 40 letters, digits, . _ or -, starting with a letter or digit',
+            },
+            token: {
+              type: 'string',
+              minLength: MIN_TOKEN_LENGTH,
+              maxLength: 1000,
+              pattern: '^\\S+$',
+              hint: `must be at least ${MIN_TOKEN_LENGTH} characters without blanks`,
+            },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { name } = request.body;
+      if (name.toLowerCase() === SETTING_OPERATOR) {
+        throw new ApiError(409, 'name', `name: ${SETTING_OPERATOR} is the operator of the token setting`);
+      }
+      const token = request.body.token ?? randomToken();
+      const created_at = clock().toISOString();
+      const hash = sha256Hex(token);
+      if (await store.operatorByToken(hash)) throw new ApiError(409, 'token', 'token: already in use');
+      if (!(await store.addOperator({ name, token_sha256: hash, created_at }))) {
+        throw new ApiError(409, 'name', `name: an operator named ${name} exists or existed`);
+      }
+      await writes.audit(request, null, changedValue(`operators.${name}`, null, { created_at }));
+      return { status: true, data: { name, token, created_at }, message: '' };
+    },
+  );
+  app.delete<{ Params: { name: string } }>('/operators/:name', async (request) => {
+    const { name } = request.params;
+    if (name === SETTING_OPERATOR) {
+      throw badField('name', `${SETTING_OPERATOR} comes from the token setting; change the setting instead`);
+    }
+    const revoked_at = await store.revokeOperator(name, clock().toISOString());
+    if (!revoked_at) throw notFound('operator');
+    await writes.audit(request, null, changedValue(`operators.${name}.revoked_at`, null, revoked_at));
+    return { status: true, data: { name, revoked_at }, message: '' };
+  });
+
+  app.post('/backup', async (request) => {
+    if (!store.backupTo) throw new ApiError(501, null, 'this store is backed up with its own tools');
+    const dir = join(deps.dataDir, 'backups');
+    mkdirSync(dir, { recursive: true });
+    const file = join(dir, backupFileName(clock()));
+    const { bytes } = await store.backupTo(file);
+    await writes.audit(request, null, { backup: { before: null, after: file } });
+    return { status: true, data: { file, bytes }, message: '' };
+  });
+}

@@ -1,0 +1,72 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerDeps } from '../deps.ts';
+import type { OperatorWrites } from './operatorWrites.ts';
+import { ApiError } from '../http/apiError.ts';
+import { SESSION_COOKIE, refuseCrossSite } from '../http/operatorGuard.ts';
+import type { OperatorAuth, SignedIn } from '../auth/operatorAuth.ts';
+
+const COOKIE_PATH = '/admin';
+
+function cookieOptions(request: FastifyRequest, maxAgeSeconds: number) {
+  return {
+    path: COOKIE_PATH,
+    httpOnly: true,
+    sameSite: 'strict' as const,
+    // Over HTTPS (directly, or through a proxy the server trusts) the cookie never travels in clear.
+    secure: request.protocol === 'https',
+    maxAge: maxAgeSeconds,
+  };
+}
+
+const answer = (data: SignedIn | Record<string, never>) => ({ status: true, data, message: '' });
+
+/** Console sign-in: an operator token for an HttpOnly session cookie and the session's CSRF token. */
+export function sessionRoutes(
+  app: FastifyInstance,
+  deps: ServerDeps,
+  auth: OperatorAuth,
+  writes: OperatorWrites,
+): void {
+  app.post<{ Body: { token: string } }>(
+    '/session',
+    {
+      bodyLimit: 4 * 1024,
+      config: { signIn: true },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['token'],
+          additionalProperties: false,
+          properties: { token: { type: 'string', minLength: 1, maxLength: 1000 } },
+        },
+      },
+    },
+    async (request, reply: FastifyReply) => {
+      refuseCrossSite(request);
+      const signed = await auth.signIn(request.body.token);
+      if (!signed)
+        throw new ApiError(401, 'authorization', 'authorization: this operator token is not valid');
+      const { cookie, ...data } = signed;
+      const seconds = Math.floor((Date.parse(data.expires_at) - deps.clock().getTime()) / 1000);
+      reply.setCookie(SESSION_COOKIE, cookie, cookieOptions(request, seconds));
+      request.operator = data.operator;
+      await writes.audit(request, null, {});
+      return answer(data);
+    },
+  );
+
+  app.get('/session', async (request) => {
+    const session = await auth.session(request.cookies[SESSION_COOKIE]);
+    if (!session) {
+      throw new ApiError(401, 'authorization', 'authorization: no session; sign in with an operator token');
+    }
+    return answer(session);
+  });
+
+  app.delete('/session', async (request, reply) => {
+    await auth.signOut(request.cookies[SESSION_COOKIE]);
+    reply.clearCookie(SESSION_COOKIE, { path: COOKIE_PATH });
+    await writes.audit(request, null, {});
+    return answer({});
+  });
+}

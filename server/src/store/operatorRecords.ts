@@ -1,0 +1,45 @@
+import type { JsonValue } from '../domain/json.ts';
+
+/** One touched key of a write: its value before and after (null when absent). */
+export type AuditChange = { before: JsonValue | null; after: JsonValue | null };
+
+/** What an operator write records: when, who, which route, and what changed. */
+export type AuditEntryInput = {
+  at: string;
+  operator: string;
+  method: string;
+  route: string;
+  /** The content version the write produced; null when it raised none (operators, sessions). */
+  content_version: number | null;
+  changes: Record<string, AuditChange>;
+};
+
+export type AuditEntry = AuditEntryInput & { id: number };
+
+/** Newest first; `before` is an id of the previous page's last entry. */
+export type PageRequest = { limit: number; before?: number };
+export type Page<T> = { entries: T[]; next_before: number | null };
+
+/** The documents whose earlier versions are kept. */
+export const HISTORY_DOCUMENTS = ['home_content', 'slider', 'rates'] as const;
+export type HistoryDocument = (typeof HISTORY_DOCUMENTS)[number];
+
+export type HistoryEntry = { id: number; document: HistoryDocument; content_version: number; at: string };
+export type HistoryContent = HistoryEntry & { content: JsonValue };
+
+/** A named operator. Only the SHA-256 of the token is kept, as lowercase hex. */
+export type OperatorRecord = {
+  name: string;
+  token_sha256: string;
+  created_at: string;
+  revoked_at: string | null;
+};
+
+/** A signed-in console session; the cookie value itself is kept only as its SHA-256. */
+export type SessionRecord = {
+  id_sha256: string;
+  operator: string;
+  csrf_token: string;
+  created_at: string;
+  expires_at: string;
+};
