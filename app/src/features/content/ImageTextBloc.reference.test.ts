@@ -60,7 +60,7 @@ describeWithServer('against the reference server', () => {
     expect(first.phoneNumber).not.toBe('');
     expect(logLines).toEqual([]);
 
-    const edit = await server.admin('PATCH', '/home_content', { kmb_trick: { title: 'नई ट्रिक' } });
+    const edit = await server.admin('PUT', '/home_content/kmb_trick', { title: 'नई ट्रिक' });
     expect(edit.status).toBe(200);
     const version = (edit.body as { data: { content_version: number } }).data.content_version;
     expect(version).toBeGreaterThan(first.contentVersion);
