@@ -146,8 +146,19 @@ export function HomeScreen() {
   );
 }
 
+// In the browser the first frame draws what a phone shows first, and the long tail of
+// charts and reviews comes one frame later, so the first frame is not held up by it.
+// Nothing in the tail sends a request or starts a timer when it appears.
+const tailLater = Platform.OS === 'web';
+
 /** The page column in its fixed order; it never re-renders by itself. */
 const HomeColumn = memo(function HomeColumn() {
+  const [tailShown, setTailShown] = useState(!tailLater);
+  useEffect(() => {
+    if (tailShown) return undefined;
+    const frame = requestAnimationFrame(() => setTailShown(true));
+    return () => cancelAnimationFrame(frame);
+  }, [tailShown]);
   return (
     <>
       <View style={styles.appBar}>
@@ -166,6 +177,15 @@ const HomeColumn = memo(function HomeColumn() {
       <LinkBanner />
       <LinksSection />
       <Gap size={10} />
+      {tailShown && <HomeTail />}
+    </>
+  );
+});
+
+/** The charts, the reviews, the counter and the footer, below the links. */
+function HomeTail() {
+  return (
+    <>
       <ContentSection section={Sections.weekly} />
       <Gap size={20} />
       <ContentSection section={Sections.milanDayNight} />
@@ -185,7 +205,7 @@ const HomeColumn = memo(function HomeColumn() {
       <Gap size={190} />
     </>
   );
-});
+}
 
 function Gap({ size }: { size: number }) {
   return <View style={{ height: size }} />;

@@ -1,6 +1,3 @@
-import { parse } from 'date-fns/parse';
-import { enUS } from 'date-fns/locale/en-US';
-
 import { Endpoints, cacheBustingQuery, decodeBody, isAccepted, sendEndpoint } from '@/core/api';
 import { Bloc } from '@/core/bloc';
 import type { Emitter } from '@/core/bloc';
@@ -9,6 +6,7 @@ import { debugLog, errorText } from '@/core/log';
 import type { HttpClient } from '@/platform/http/types';
 import { platform } from '@/platform/registry';
 
+import { closingMinutes } from './clockTime';
 import { gameFromJson } from './Game';
 import type { Game } from './Game';
 import { FetchGamesEvent, FetchWinGamesEvent } from './gamesEvents';
@@ -47,14 +45,7 @@ export function _areGamesEqual(oldGames: readonly Game[], newGames: readonly Gam
   return true;
 }
 
-const referenceDay = new Date(2000, 0, 1);
-
-/** Minutes into the day of an "h:mm a" time, or undefined when the text is not one. */
-export function closingMinutes(text: string): number | undefined {
-  const time = parse(text, 'h:mm a', referenceDay, { locale: enUS });
-  const ms = time.getTime();
-  return Number.isNaN(ms) ? undefined : time.getHours() * 60 + time.getMinutes();
-}
+export { closingMinutes };
 
 /**
  * Earliest closing time first. A time that does not parse keeps its place, and
