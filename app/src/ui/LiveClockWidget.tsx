@@ -18,12 +18,12 @@ interface PainterProps {
   readonly size: number;
 }
 
-/** The face without its hands: drawn once per size, never again by a tick. */
+/** The face without its hands, in a drawing of its own: a tick never lays out its numerals again. */
 const ClockDial = memo(function ClockDial({ size }: { size: number }) {
   const c = { x: size / 2, y: size / 2 };
   const r = size / 2;
   return (
-    <>
+    <Svg width={size} height={size} testID="analog-clock">
       <Circle cx={c.x} cy={c.y} r={r} fill={UiColors.clockOuter} />
       <Circle cx={c.x} cy={c.y} r={r - 3} fill={UiColors.clockInner} />
       <Circle cx={c.x} cy={c.y} r={r - 3} fill="none" stroke={UiColors.clockRing} strokeWidth={2.5} />
@@ -47,7 +47,7 @@ const ClockDial = memo(function ClockDial({ size }: { size: number }) {
           </SvgText>
         );
       })}
-    </>
+    </Svg>
   );
 });
 
@@ -83,13 +83,16 @@ function AnalogClockFace({ time, size }: PainterProps) {
   };
   return (
     <View style={[{ width: size, height: size }, containedOnWeb]}>
-      <Svg width={size} height={size} testID="analog-clock">
-        <ClockDial size={size} />
-        {hand(0.45 * r, angles.hour, 4.5, UiColors.white, 'clock-hour-hand')}
-        {hand(0.65 * r, angles.minute, 3, UiColors.white, 'clock-minute-hand')}
-        {hand(0.75 * r, angles.second, 1.8, UiColors.clockGold, 'clock-second-hand')}
-        <ClockHub size={size} />
-      </Svg>
+      <ClockDial size={size} />
+      {/* The hands and the hub, drawn over the face. */}
+      <View style={styles.hands} pointerEvents="none">
+        <Svg width={size} height={size}>
+          {hand(0.45 * r, angles.hour, 4.5, UiColors.white, 'clock-hour-hand')}
+          {hand(0.65 * r, angles.minute, 3, UiColors.white, 'clock-minute-hand')}
+          {hand(0.75 * r, angles.second, 1.8, UiColors.clockGold, 'clock-second-hand')}
+          <ClockHub size={size} />
+        </Svg>
+      </View>
     </View>
   );
 }
@@ -145,6 +148,7 @@ export function LiveClockWidget() {
 }
 
 const styles = StyleSheet.create({
+  hands: { position: 'absolute', left: 0, top: 0 },
   column: { alignItems: 'center', justifyContent: 'center' },
   weekday: { color: UiColors.lightWhite, fontWeight: 'bold', fontSize: 14 },
   date: { color: UiColors.amber, fontWeight: 'bold', fontSize: 15 },
