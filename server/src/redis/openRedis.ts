@@ -25,6 +25,7 @@ export async function openRedis(url: string, log?: ServiceLog): Promise<RedisCon
     lazyConnect: true,
     enableOfflineQueue: false,
     maxRetriesPerRequest: 1,
+    enableAutoPipelining: true,
     connectTimeout: 5_000,
     retryStrategy: (attempt) => Math.min(50 * attempt, 1_000),
   });

@@ -2,33 +2,61 @@ import type { Redis } from 'ioredis';
 import type { PresenceCounter } from '../presenceCounter.ts';
 import type { ServiceHealth } from '../../serviceUnavailable.ts';
 
+/** How long sightings are gathered into one write; the heartbeat's answer waits at most this long for it. */
+export const BATCH_MS = 2;
+
+type Batch = {
+  /** ZADD arguments: score, member, score, member, … */
+  args: (string | number)[];
+  nowMs: number;
+  done: Promise<number>;
+};
+
 /**
- * Presence shared by every process: one sorted set in Redis, device id → time last seen (ms).
- * A sighting is one round trip (ZADD and ZCOUNT pipelined), the count is exact, and each
- * process drops the expired members at most once a second.
+ * Presence shared by every process: one sorted set in Redis, device id → time last seen (ms),
+ * so the count is exact. Sightings arriving within `BATCH_MS` go out as one ZADD of all their
+ * devices followed by one ZCOUNT, and every one of them is answered with that count (which
+ * includes it). Expired members are dropped at most once a second per process.
  */
 export class RedisPresenceCounter implements PresenceCounter {
   private nextPruneMs = 0;
+  private batch: Batch | null = null;
 
   constructor(
     private readonly redis: Redis,
     private readonly health: ServiceHealth,
     private readonly windowMs: number,
     private readonly key = 'velmor:presence',
+    private readonly batchMs = BATCH_MS,
   ) {}
 
-  async seen(deviceId: string, nowMs: number): Promise<number> {
-    const pipeline = this.redis.pipeline().zadd(this.key, nowMs, deviceId);
+  seen(deviceId: string, nowMs: number): Promise<number> {
+    const batch = this.batch ?? this.openBatch();
+    batch.args.push(nowMs, deviceId);
+    batch.nowMs = Math.max(batch.nowMs, nowMs);
+    return batch.done;
+  }
+
+  count(nowMs: number): Promise<number> {
+    const pipeline = this.redis.pipeline();
     this.pruneInto(pipeline, nowMs);
     pipeline.zcount(this.key, `(${nowMs - this.windowMs}`, '+inf');
     return this.run(pipeline);
   }
 
-  async count(nowMs: number): Promise<number> {
-    const pipeline = this.redis.pipeline();
-    this.pruneInto(pipeline, nowMs);
-    pipeline.zcount(this.key, `(${nowMs - this.windowMs}`, '+inf');
-    return this.run(pipeline);
+  private openBatch(): Batch {
+    let settle: { resolve: (n: number) => void; reject: (e: unknown) => void } | undefined;
+    const done = new Promise<number>((resolve, reject) => (settle = { resolve, reject }));
+    const batch: Batch = { args: [], nowMs: 0, done };
+    this.batch = batch;
+    setTimeout(() => {
+      this.batch = null;
+      const pipeline = this.redis.pipeline().zadd(this.key, ...batch.args);
+      this.pruneInto(pipeline, batch.nowMs);
+      pipeline.zcount(this.key, `(${batch.nowMs - this.windowMs}`, '+inf');
+      this.run(pipeline).then(settle!.resolve, settle!.reject);
+    }, this.batchMs);
+    return batch;
   }
 
   private pruneInto(pipeline: ReturnType<Redis['pipeline']>, nowMs: number): void {

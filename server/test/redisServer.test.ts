@@ -1,0 +1,53 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { homeData, json, startTestServer, tempDataDir, type TestServer } from './helpers.ts';
+import { REDIS_SKIP, startRedis, type RedisInstance } from './services/redisInstance.ts';
+import { waitFor } from './services/waitFor.ts';
+import { rmSync } from 'node:fs';
+
+describe('two servers sharing Redis and one SQLite file', { skip: REDIS_SKIP }, () => {
+  let redis: RedisInstance;
+  let dataDir: string;
+  let a: TestServer;
+  let b: TestServer;
+  before(async () => {
+    redis = await startRedis();
+    dataDir = tempDataDir();
+    a = await startTestServer({ dataDir, redisUrl: redis.url });
+    // The same clock, as two processes of one machine share one.
+    b = await startTestServer({ dataDir, redisUrl: redis.url, seed: false }, a.clock);
+  });
+  after(async () => {
+    await redis.start();
+    await a.close();
+    await b.close();
+    await redis.dispose();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+  const beat = async (server: TestServer, device: string) => {
+    const response = await server.postJson('/public/api/v2/heartbeat', {
+      device_id: device,
+      current_version: 0,
+    });
+    return { status: response.status, body: await json(response) };
+  };
+
+  it('count the devices of both, on both', async () => {
+    await beat(a, 'dev_a');
+    await beat(b, 'dev_b');
+    assert.equal((await beat(a, 'dev_a')).body.active_users_count, 2);
+    assert.equal((await homeData(b)).active_users_count, 2);
+  });
+
+  it('answer heartbeats 503 while Redis is down and recover by themselves', async () => {
+    await redis.stop();
+    const down = await beat(a, 'dev_a');
+    assert.equal(down.status, 503);
+    assert.match(down.body.message as string, /Redis is temporarily unavailable/);
+    assert.equal((await a.get('/public/api/v2/home_content')).status, 503);
+    await redis.start();
+    await waitFor(async () => (await beat(a, 'dev_a')).status === 200, 'heartbeats answer again');
+    await waitFor(async () => (await beat(b, 'dev_b')).status === 200, 'on the other server too');
+    assert.equal((await beat(b, 'dev_b')).body.active_users_count, 2);
+  });
+});
