@@ -17,7 +17,9 @@ import { MaterialRoutes } from './MaterialRoutes';
 import { routeObserver } from './routeObserver';
 import { initialRouteName, navigatorKey, webLinking } from './routes';
 import type { RootStackParamList, RouteName } from './routes';
+import { appColumnMaxWidth } from './ui/appColumn';
 import { DialogHost } from './ui/dialogHost';
+import { floatingButtonsBottom, onFloatingButtonLayout } from './ui/FloatingButtonsRoom';
 import { tekoFontSources } from './ui/fonts';
 import { GlobalCallWidget } from './ui/GlobalCallWidget';
 import { GlobalShareWidget } from './ui/GlobalShareWidget';
@@ -49,10 +51,10 @@ function AppConfiguration() {
   // Native text must not name a font that is not loaded yet; the browser swaps fonts in by itself.
   if (!fontsLoaded && !fontError && Platform.OS !== 'web') return <View style={styles.fill} />;
   return (
-    <View style={styles.fill}>
-      <SafeAreaProvider>
+    <View style={styles.window}>
+      <SafeAreaProvider style={styles.column}>
         <PortalProvider>
-          <View style={styles.fill}>
+          <View style={styles.fill} testID="app-column">
             <NavigationContainer
               ref={navigatorKey}
               theme={theme}
@@ -73,15 +75,16 @@ function AppConfiguration() {
                 {routeScreens()}
               </Stack.Navigator>
             </NavigationContainer>
+            {/* Above the pages, under the dialogs and sheets: a barrier dims and blocks them. */}
+            <View pointerEvents="box-none" style={styles.leftSlot} onLayout={onFloatingButtonLayout}>
+              <GlobalCallWidget />
+            </View>
+            <View pointerEvents="box-none" style={styles.rightSlot} onLayout={onFloatingButtonLayout}>
+              <GlobalShareWidget />
+            </View>
             <DialogHost />
             <PortalHost name={sheetHostName} />
             <SnackbarHost />
-            <View pointerEvents="box-none" style={styles.leftSlot}>
-              <GlobalCallWidget />
-            </View>
-            <View pointerEvents="box-none" style={styles.rightSlot}>
-              <GlobalShareWidget />
-            </View>
           </View>
         </PortalProvider>
       </SafeAreaProvider>
@@ -108,6 +111,9 @@ MyApp.navigatorKey = navigatorKey;
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Colors.black },
-  leftSlot: { position: 'absolute', left: 0, bottom: 20 },
-  rightSlot: { position: 'absolute', right: 0, bottom: 20 },
+  // A wide window shows the app as a phone-wide column in its middle.
+  window: { flex: 1, backgroundColor: Colors.black, alignItems: 'center' },
+  column: { flex: 1, width: '100%', maxWidth: appColumnMaxWidth },
+  leftSlot: { position: 'absolute', left: 0, bottom: floatingButtonsBottom },
+  rightSlot: { position: 'absolute', right: 0, bottom: floatingButtonsBottom },
 });

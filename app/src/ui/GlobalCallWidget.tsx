@@ -10,6 +10,7 @@ import { sharedPreferences } from '@/platform/preferences/shared';
 
 import { AppStyles } from './AppStyles';
 import { Commone_services } from './Commone_services';
+import { decorative } from './decorative';
 import { Text } from './Text';
 import { UiColors } from './uiColors';
 
@@ -48,6 +49,7 @@ function CallButton() {
           </View>
         ) : (
           <Image
+            {...decorative}
             source={callLogo}
             style={styles.image}
             onError={() => setImageFailed(true)}

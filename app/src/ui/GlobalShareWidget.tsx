@@ -10,6 +10,7 @@ import { platform } from '@/platform/registry';
 import { AppStyles } from './AppStyles';
 import { FadeView } from './FadeView';
 import { shareMessage } from './shareMessage';
+import { decorative } from './decorative';
 import { Text } from './Text';
 import { UiColors } from './uiColors';
 
@@ -19,6 +20,8 @@ export const shareLabelEnglish = 'Share This App\nYour Friends';
 export const shareLabelHindi = 'यह ऐप अपने दोस्तों\nक़ो भेजिए';
 const labelPeriodMs = 3000;
 const crossFadeMs = 500;
+/** How far the fading label may reach past the button on either side. */
+const overhang = 60;
 
 function Label({ english }: { english: boolean }) {
   return (
@@ -96,6 +99,7 @@ function ShareButton({ showEnglish }: { showEnglish: boolean }) {
           </View>
         ) : (
           <Image
+            {...decorative}
             source={shareImage}
             style={styles.image}
             onError={() => setImageFailed(true)}
@@ -125,7 +129,9 @@ GlobalShareWidget.isVisible = new ValueNotifier<boolean>(true);
 const styles = StyleSheet.create({
   column: { paddingRight: 2, paddingBottom: 30, alignItems: 'center' },
   labelStack: { alignItems: 'center', justifyContent: 'center' },
-  outgoing: { position: 'absolute' },
+  // Centred over the incoming label and free to be wider than it, so the
+  // outgoing one keeps its own two lines while it fades.
+  outgoing: { position: 'absolute', top: 0, left: -overhang, right: -overhang, alignItems: 'center' },
   label: {
     fontWeight: 'bold',
     fontSize: 12,

@@ -116,6 +116,11 @@ const ClockDate = memo(function ClockDate({ weekday, date }: { weekday: string; 
   );
 });
 
+/** What a screen reader says for the face: the time it shows. */
+export function clockLabel(time: Date): string {
+  return `Time ${format(time, 'h:mm a')}`;
+}
+
 /** A small ticking analog clock with the weekday and the date, in local time. */
 export function LiveClockWidget() {
   const [currentTime, setCurrentTime] = useState(() => new Date());
@@ -141,7 +146,11 @@ export function LiveClockWidget() {
   }, []);
   return (
     <View style={styles.column}>
-      <AnalogClockPainter time={currentTime} size={faceSize} />
+      <View role="img" aria-label={clockLabel(currentTime)} testID="clock-face">
+        <View aria-hidden importantForAccessibility="no-hide-descendants">
+          <AnalogClockPainter time={currentTime} size={faceSize} />
+        </View>
+      </View>
       <ClockDate weekday={format(currentTime, 'EEEE')} date={format(currentTime, 'dd MMMM yyyy')} />
     </View>
   );

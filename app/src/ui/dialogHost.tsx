@@ -1,5 +1,5 @@
-import React, { useEffect } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
+import React, { useEffect, useRef } from 'react';
+import { AccessibilityInfo, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 import type { ReactNode } from 'react';
 
 import { ValueNotifier, useValue } from '@/core/valueNotifier';
@@ -14,6 +14,8 @@ export interface DialogOptions {
   canClose?: () => boolean;
   /** Runs once when the dialog has closed, whatever closed it. */
   onClosed?: () => void;
+  /** What a screen reader announces for the dialog. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -32,7 +34,7 @@ interface OpenDialog {
 const dialogs = new ValueNotifier<readonly OpenDialog[]>([]);
 let nextId = 1;
 
-/** Opens a dialog in the root overlay, above every page and below the floating buttons. */
+/** Opens a dialog in the root overlay, above every page and the floating buttons. */
 export function showDialog(
   render: (close: () => void) => ReactNode,
   options: DialogOptions = {},
@@ -85,7 +87,9 @@ export function DialogHost() {
             }}
           />
           <View pointerEvents="box-none" style={styles.center}>
-            {dialog.render(() => dialog.handle.close())}
+            <DialogFrame label={dialog.options.accessibilityLabel}>
+              {dialog.render(() => dialog.handle.close())}
+            </DialogFrame>
           </View>
         </View>
       ))}
@@ -93,7 +97,33 @@ export function DialogHost() {
   );
 }
 
+/** Announces its content as a modal dialog and takes the focus when it opens. */
+function DialogFrame({ label, children }: { label?: string; children: ReactNode }) {
+  const frame = useRef<View>(null);
+  useEffect(() => {
+    const node = frame.current;
+    if (!node) return;
+    if (Platform.OS === 'web') (node as unknown as HTMLElement).focus?.();
+    else AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
+  }, []);
+  return (
+    <View
+      ref={frame}
+      role="dialog"
+      aria-modal
+      aria-label={label}
+      accessibilityViewIsModal
+      tabIndex={-1}
+      style={styles.frame}
+    >
+      {children}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  // Sized by the dialog inside; no focus ring around the whole dialog.
+  frame: { maxWidth: '100%', outlineWidth: 0 },
 });

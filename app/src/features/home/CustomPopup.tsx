@@ -1,11 +1,12 @@
 import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import React, { useEffect } from 'react';
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useBloc, useBlocState } from '@/core/blocProvider';
 import { objectValue, stringValue, textValue } from '@/core/json';
 import type { JsonObject } from '@/core/json';
 import { ImageTextBloc } from '@/features/content/ImageTextBloc';
+import { useColumnWidth } from '@/ui/appColumn';
 import { Text } from '@/ui/Text';
 
 import { dialIfPossible } from './dialPhone';
@@ -17,6 +18,12 @@ export function promoPopupOf(appContent: JsonObject): JsonObject | undefined {
   return popup?.enabled === true ? popup : undefined;
 }
 
+/** What a screen reader announces for the promo dialog: its title. */
+export function promoPopupTitle(appContent: JsonObject): string {
+  const popup = promoPopupOf(appContent);
+  return popup ? stringValue(popup, 'title') : '';
+}
+
 /**
  * Content of the promo dialog. It follows every state of the home content, so
  * the open dialog shows the operator's latest texts and closes itself once the
@@ -26,7 +33,7 @@ export function CustomPopup({ close }: { close: () => void }) {
   const bloc = useBloc(ImageTextBloc);
   const state = useBlocState(bloc);
   const popup = promoPopupOf(state.appContent);
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const enabled = popup !== undefined;
   useEffect(() => {
     if (!enabled) close();

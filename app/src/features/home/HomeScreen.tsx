@@ -15,6 +15,7 @@ import { AppReviewWidget } from '@/features/reviews/AppReviewWidget';
 import { tr } from '@/i18n';
 import { sharedPreferences } from '@/platform/preferences/shared';
 import { CustomAppBar } from '@/ui/CustomAppBar';
+import { FloatingButtonsRoom } from '@/ui/FloatingButtonsRoom';
 import { showDialog } from '@/ui/dialogHost';
 import { LiveClockWidget } from '@/ui/LiveClockWidget';
 import { showSnackBar } from '@/ui/snackbar';
@@ -23,7 +24,7 @@ import { AllCombinedChartsSection } from './charts/AllCombinedChartsSection';
 import { MilanDayNightCharts } from './charts/MilanDayNightCharts';
 import { OpenToCloseSixAnkCharts } from './charts/OpenToCloseSixAnkCharts';
 import { WeeklyLineZoneCharts } from './charts/WeeklyLineZoneCharts';
-import { CustomPopup } from './CustomPopup';
+import { CustomPopup, promoPopupTitle } from './CustomPopup';
 import { ensureDeviceId } from './devicePreferences';
 import { HomeColors } from './homeColors';
 import { PromoPopupSchedule } from './PromoPopupSchedule';
@@ -80,7 +81,11 @@ export function HomeScreen() {
     const schedule = new PromoPopupSchedule(
       () => bloc.state.appContent,
       (onClosed) =>
-        showDialog((close) => <CustomPopup close={close} />, { barrierDismissible: true, onClosed }),
+        showDialog((close) => <CustomPopup close={close} />, {
+          barrierDismissible: true,
+          onClosed,
+          accessibilityLabel: promoPopupTitle(bloc.state.appContent),
+        }),
     );
     const frame = requestAnimationFrame(() => {
       void DualUserCounterWidget.incrementRefreshCounter();
@@ -201,8 +206,7 @@ function HomeTail() {
       <CounterSection />
       <Gap size={10} />
       <WebFooter />
-      {/* Room to scroll the legal links clear of the floating call and share buttons. */}
-      <Gap size={190} />
+      <FloatingButtonsRoom />
     </>
   );
 }

@@ -10,11 +10,14 @@ export type BadgeSize = 'full' | 'compact';
 /** The purple JODI or PANEL badge that opens the market's chart. */
 export function GameBadge({
   label,
+  market,
   size,
   onPress,
   testID,
 }: {
   label: 'JODI' | 'PANEL';
+  /** The market whose chart it opens, so each badge has a name of its own. */
+  market: string;
   size: BadgeSize;
   onPress: () => void;
   testID?: string;
@@ -23,6 +26,7 @@ export function GameBadge({
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={`${label} chart, ${market.toUpperCase()}`}
       onPress={onPress}
       hitSlop={8}
       style={[styles.badge, { height: compact ? 14 : 15 }]}

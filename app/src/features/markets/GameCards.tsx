@@ -8,9 +8,10 @@ import { AnimatedRefreshButton } from './AnimatedRefreshButton';
 import { _formatGameResult } from './formatGameResult';
 import { GameBadge } from './GameBadge';
 import type { Game } from './Game';
+import { resultCardSentence } from './resultCardSentence';
 import { isKalyan, isMainBazar } from './marketRules';
 import { MarketColors } from './marketColors';
-import { KalyanSpecialBox, StandardResultBox, shownResult } from './ResultBoxes';
+import { KalyanSpecialBox, StandardResultBox, resultCardProps, shownResult, toldByCard } from './ResultBoxes';
 
 /** Opens the chart page of the market named. */
 export type OpenChart = (gameName: string, isPanel: boolean) => void;
@@ -59,20 +60,26 @@ const timesText = (game: Game): string => `${game.openTime}   ${game.closeTime}`
 export const FullGameCard = memo(function FullGameCard({ game, openChart, onRefresh }: FullCardProps) {
   const result = _formatGameResult(game);
   return (
-    <View style={styles.fullCard} testID={`game-card-${game.id}`}>
+    <View
+      style={styles.fullCard}
+      testID={`game-card-${game.id}`}
+      {...resultCardProps(resultCardSentence(game, result))}
+    >
       <View style={[styles.header, styles.fullHeader]}>
         <GameBadge
           label="JODI"
+          market={game.name}
           size="full"
           onPress={() => openChart(game.name, false)}
           testID={`jodi-${game.id}`}
         />
-        <View style={styles.titleColumn}>
+        <View style={styles.titleColumn} {...toldByCard}>
           <Text style={[styles.fullName, { color: nameColor(game) }]}>{game.name.toUpperCase()}</Text>
           <Text style={styles.fullTimes}>{timesText(game)}</Text>
         </View>
         <GameBadge
           label="PANEL"
+          market={game.name}
           size="full"
           onPress={() => openChart(game.name, true)}
           testID={`panel-${game.id}`}
@@ -93,16 +100,18 @@ export const FullGameCard = memo(function FullGameCard({ game, openChart, onRefr
 /** One market from the thirteenth on: half width, no Kalyan box and no refresh button. */
 export const CompactGameCard = memo(function CompactGameCard({ game, openChart }: CardProps) {
   const special = isKalyan(game) || isMainBazar(game);
+  const result = _formatGameResult(game);
   return (
-    <View testID={`compact-card-${game.id}`}>
+    <View testID={`compact-card-${game.id}`} role="group" aria-label={resultCardSentence(game, result)}>
       <View style={[styles.header, styles.compactHeader]}>
         <GameBadge
           label="JODI"
+          market={game.name}
           size="compact"
           onPress={() => openChart(game.name, false)}
           testID={`jodi-${game.id}`}
         />
-        <View style={styles.titleColumn}>
+        <View style={styles.titleColumn} {...toldByCard}>
           <Text
             numberOfLines={1}
             ellipsizeMode="tail"
@@ -117,19 +126,21 @@ export const CompactGameCard = memo(function CompactGameCard({ game, openChart }
         </View>
         <GameBadge
           label="PANEL"
+          market={game.name}
           size="compact"
           onPress={() => openChart(game.name, true)}
           testID={`panel-${game.id}`}
         />
       </View>
       <View
+        {...toldByCard}
         style={[
           styles.compactStrip,
           { backgroundColor: isMainBazar(game) ? MarketColors.mainBazarBar : MarketColors.standardBar },
         ]}
       >
         <Text numberOfLines={1} style={styles.compactResult}>
-          {shownResult(_formatGameResult(game))}
+          {shownResult(result)}
         </Text>
       </View>
     </View>

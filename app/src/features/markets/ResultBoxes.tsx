@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { useBloc, useBlocState } from '@/core/blocProvider';
 import { stringValue } from '@/core/json';
@@ -10,13 +10,29 @@ import { Text } from '@/ui/Text';
 
 import { MarketColors } from './marketColors';
 
-/** An empty result still keeps the bar's height. */
-export const shownResult = (text: string): string => (text === '' ? ' ' : text);
+/**
+ * Texts the card's sentence already says. In the browser they are left out
+ * for screen readers; on a phone the card is one accessible element whose
+ * label replaces the texts inside it.
+ */
+export const toldByCard = Platform.OS === 'web' ? ({ 'aria-hidden': true } as const) : {};
+
+/** Props of a result card: read as the one sentence given. */
+export function resultCardProps(sentence: string) {
+  return { role: 'group', 'aria-label': sentence, accessible: Platform.OS !== 'web' } as const;
+}
+
+/**
+ * An empty result shows one blank that still takes a line, so a strip sized by
+ * its text keeps its height (an ordinary space on a one-line text collapses).
+ */
+export const shownResult = (text: string): string => (text === '' ? '\u00a0' : text);
 
 /** The result bar of every market but KALYAN. */
 export function StandardResultBox({ result, isMainBazar }: { result: string; isMainBazar: boolean }) {
   return (
     <View
+      {...toldByCard}
       style={[
         styles.standardBar,
         { backgroundColor: isMainBazar ? MarketColors.mainBazarBar : MarketColors.standardBar },
@@ -55,7 +71,7 @@ export function KalyanSpecialBox({ result }: { result: string }) {
   const anyText = hasText(header) || hasText(yellow) || hasText(green);
   return (
     <View style={styles.kalyanBox} testID="kalyan-special-box">
-      <View style={[styles.kalyanStrip, !anyText && styles.kalyanStripRounded]}>
+      <View {...toldByCard} style={[styles.kalyanStrip, !anyText && styles.kalyanStripRounded]}>
         <Text style={styles.kalyanText} numberOfLines={1}>
           {shownResult(result)}
         </Text>

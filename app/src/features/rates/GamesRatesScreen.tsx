@@ -14,6 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useBloc, useBlocState } from '@/core/blocProvider';
 import { tr } from '@/i18n';
 import { CustomAppBar } from '@/ui/CustomAppBar';
+import { FloatingButtonsRoom } from '@/ui/FloatingButtonsRoom';
 import { Text } from '@/ui/Text';
 
 import { GameRatesBloc } from './GameRatesBloc';
@@ -137,6 +138,7 @@ export function GamesRatesScreen() {
         {view === 'loading' && <RatesLoading />}
         {view === 'error' && <RatesError message={state.errorMessage ?? tr('unknown_error')} />}
         {view === 'data' && <RatesData state={state} />}
+        <FloatingButtonsRoom />
       </ScrollView>
     </SafeAreaView>
   );

@@ -20,7 +20,7 @@ export function AllReviewsSheet({
 }) {
   const sheetRef = useRef<SheetHandle>(null);
   return (
-    <ReviewSheet size="tall" sheetRef={sheetRef} onClosed={onClosed}>
+    <ReviewSheet label="All User Reviews" size="tall" sheetRef={sheetRef} onClosed={onClosed}>
       <View style={styles.fill} testID="all-reviews-sheet">
         <View style={styles.header}>
           <View style={styles.titleRow}>

@@ -18,8 +18,8 @@ import { sheetHostName } from '@/ui/sheetHost';
 import { ReviewColors } from './reviewColors';
 
 /**
- * A modal sheet in the root overlay's sheet host, so the floating call and
- * share buttons stay above it. `tall` opens at 85 % of the screen and drags
+ * A modal sheet in the root overlay's sheet host, above the floating call and
+ * share buttons, so they never cover its fields. `tall` opens at 85 % of the screen and drags
  * between 50 % and 95 % (dragged lower it closes); `fit` takes the height of
  * its content. Drawn with React Native's own animation and responder, so the
  * app carries no separate gesture or worklet runtime for its two sheets.
@@ -42,11 +42,14 @@ export function nearestStop(fraction: number): number {
 
 export function ReviewSheet({
   size,
+  label,
   sheetRef,
   onClosed,
   children,
 }: {
   size: 'tall' | 'fit';
+  /** What a screen reader announces for the sheet. */
+  label: string;
   sheetRef: RefObject<SheetHandle | null>;
   onClosed: () => void;
   children: ReactNode;
@@ -108,10 +111,15 @@ export function ReviewSheet({
       <View style={StyleSheet.absoluteFill}>
         <Pressable
           accessibilityLabel="Close sheet"
+          tabIndex={-1}
           style={[StyleSheet.absoluteFill, styles.backdrop]}
           onPress={close}
         />
         <Animated.View
+          role="dialog"
+          aria-modal
+          aria-label={label}
+          accessibilityViewIsModal
           style={[
             styles.sheet,
             size === 'tall' ? { height: fraction * screenHeight } : null,

@@ -48,7 +48,7 @@ export function WriteReviewSheet({
   };
 
   return (
-    <ReviewSheet size="fit" sheetRef={sheetRef} onClosed={onClosed}>
+    <ReviewSheet label="Rate & Review App" size="fit" sheetRef={sheetRef} onClosed={onClosed}>
       <SheetView style={[styles.body, { paddingBottom: 20 + keyboardHeight }]} testID="write-review-sheet">
         <Text style={styles.title}>Rate & Review App</Text>
         <View style={styles.stars}>

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
+import { decorative } from '@/ui/decorative';
 import { Text } from '@/ui/Text';
 
 import { LuckyColors } from './luckyNumberColors';
@@ -71,7 +72,9 @@ export function TrickBookPanel({ picture, leftPage, rightPage }: TrickBookPanelP
       testID="trick-book-panel"
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
     >
-      <PositionDimensions picture={<Image source={picture} style={styles.picture} resizeMode="stretch" />} />
+      <PositionDimensions
+        picture={<Image {...decorative} source={picture} style={styles.picture} resizeMode="stretch" />}
+      />
       {width > 0 && (
         <>
           <View

@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
+import { decorative } from '@/ui/decorative';
 import { Text } from '@/ui/Text';
 
 import type { VipTexts } from './fixGameData';
@@ -33,9 +34,9 @@ export function FixGameVipBlock({
   return (
     <View style={styles.block}>
       <View style={styles.header}>
-        <Image source={image} style={imageStyle} resizeMode="contain" />
+        <Image {...decorative} source={image} style={imageStyle} resizeMode="contain" />
         <Text style={styles.marketName}>{marketName}</Text>
-        <Image source={image} style={imageStyle} resizeMode="contain" />
+        <Image {...decorative} source={image} style={imageStyle} resizeMode="contain" />
       </View>
       <View style={styles.dateStrip}>
         <Text style={[styles.date, { fontSize: dateSize }]}>{texts.date}</Text>

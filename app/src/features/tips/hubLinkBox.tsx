@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { decorative } from '@/ui/decorative';
 import { CustomBox } from '@/ui/CustomBox';
 import { Text } from '@/ui/Text';
 
@@ -34,9 +35,9 @@ export function HubLinkBox({ label, borderColor, borderWidth, fontSize, onTap }:
       padding={{ horizontal: 8, vertical: 10 }}
     >
       <View style={styles.row}>
-        <Image source={freeBadge} style={styles.badge} resizeMode="contain" />
+        <Image {...decorative} source={freeBadge} style={styles.badge} resizeMode="contain" />
         <Text style={[styles.label, { fontSize }]}>{label}</Text>
-        <Image source={freeBadge} style={styles.badge} resizeMode="contain" />
+        <Image {...decorative} source={freeBadge} style={styles.badge} resizeMode="contain" />
       </View>
     </CustomBox>
   );

@@ -10,6 +10,7 @@ import { ImageTextBloc } from '@/features/content/ImageTextBloc';
 import { AppStyles } from '@/ui/AppStyles';
 import { CustomAppBar } from '@/ui/CustomAppBar';
 import { CustomFooter } from '@/ui/CustomFooter';
+import { FloatingButtonsRoom } from '@/ui/FloatingButtonsRoom';
 
 import { TipColors } from './tipPageColors';
 
@@ -57,6 +58,7 @@ export function TipPageFrame({
         </View>
         {children}
         <CustomFooter showNotificationBox={showNotificationBox} />
+        <FloatingButtonsRoom />
       </ScrollView>
     </SafeAreaView>
   );

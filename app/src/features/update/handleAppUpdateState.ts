@@ -1,6 +1,7 @@
 import React from 'react';
 
 import type { ImageTextState } from '@/features/content/ImageTextState';
+import { tr } from '@/i18n';
 import { navigatorKey } from '@/routes';
 import { showDialog } from '@/ui/dialogHost';
 
@@ -39,6 +40,7 @@ export async function handleAppUpdateState(
             root._isUpdateDialogShowing = false;
             root.dialog = null;
           },
+          accessibilityLabel: tr('New Update Available!'),
           testID: updateDialogTestId,
         },
       );

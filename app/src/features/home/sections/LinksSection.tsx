@@ -5,6 +5,7 @@ import type { ImageSourcePropType } from 'react-native';
 import { Image, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '@/routes';
+import { decorative } from '@/ui/decorative';
 import { CustomBox } from '@/ui/CustomBox';
 import { Text } from '@/ui/Text';
 
@@ -106,13 +107,13 @@ export function NeonLinkBox({ text, borderColor, leftImage, onTap, rightImage }:
     >
       <View style={styles.row}>
         <BlinkingWidget>
-          <Image source={leftImage} style={styles.image} />
+          <Image {...decorative} source={leftImage} style={styles.image} />
         </BlinkingWidget>
         <View style={styles.gap} />
         <Text style={styles.linkText}>{text}</Text>
         <View style={styles.gap} />
         <BlinkingWidget>
-          <Image source={rightImage} style={styles.image} />
+          <Image {...decorative} source={rightImage} style={styles.image} />
         </BlinkingWidget>
       </View>
     </CustomBox>

@@ -4,6 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { isJsonObject, listValue, objectValue, stringValue, textValue } from '@/core/json';
 import type { JsonObject } from '@/core/json';
 import { settings } from '@/settings';
+import { decorative } from '@/ui/decorative';
 import { CustomBox } from '@/ui/CustomBox';
 import { Text } from '@/ui/Text';
 
@@ -46,11 +47,11 @@ export const NotificationSection = memo(function NotificationSection({
       borderRadius={9.1}
     >
       <View style={styles.headerRow}>
-        <Image source={lightImage} style={styles.light} />
+        <Image {...decorative} source={lightImage} style={styles.light} />
         <Text style={styles.headerText} numberOfLines={1} adjustsFontSizeToFit>
           {' KALYAN & MAIN '}
         </Text>
-        <Image source={lightImage} style={styles.light} />
+        <Image {...decorative} source={lightImage} style={styles.light} />
       </View>
       <Text style={styles.notificationTitle}>~ NOTIFICATION ~</Text>
       <Text style={styles.weekPass}>- सप्ताह पास चार्ट -</Text>
