@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { FitText } from '@/ui/FitText';
 import { Text } from '@/ui/Text';
 
 import type { PenalRow } from './allSattaMarketData';
@@ -35,7 +36,7 @@ function RowBlock({ row }: { row: PenalRow }) {
       <Divider />
       <View style={styles.middle}>
         <View style={[styles.middleCell, styles.middleTop]}>
-          <Text style={styles.topText}>{row.rightTop}</Text>
+          <FitText style={styles.topText}>{row.rightTop}</FitText>
         </View>
         <View style={styles.centre}>
           <Text style={styles.centreText}>{row.centerNum}</Text>
@@ -110,7 +111,14 @@ const styles = StyleSheet.create({
   middleCell: { minHeight: middleCellHeight, alignItems: 'center', justifyContent: 'center' },
   middleTop: { borderBottomColor: TipColors.grey, borderBottomWidth: 1.5 },
   middleBottom: { borderTopColor: TipColors.grey, borderTopWidth: 1.5 },
-  topText: { color: TipColors.black, fontSize: 14, fontWeight: 'bold', textAlign: 'center' },
+  // The market's name stays on one line, smaller where the cell is narrow.
+  topText: {
+    alignSelf: 'stretch',
+    color: TipColors.black,
+    fontSize: 14,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
   bottomText: { color: TipColors.black, fontSize: 13, fontWeight: 'bold', textAlign: 'center' },
   centre: { flex: 1, backgroundColor: TipColors.nearWhite, alignItems: 'center', justifyContent: 'center' },
   centreText: { color: TipColors.red, fontSize: 40, fontWeight: 'bold', textAlign: 'center' },

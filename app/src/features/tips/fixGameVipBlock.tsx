@@ -3,6 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
 import { decorative } from '@/ui/decorative';
+import { FitText } from '@/ui/FitText';
 import { Text } from '@/ui/Text';
 
 import type { VipTexts } from './fixGameData';
@@ -35,7 +36,7 @@ export function FixGameVipBlock({
     <View style={styles.block}>
       <View style={styles.header}>
         <Image {...decorative} source={image} style={imageStyle} resizeMode="contain" />
-        <Text style={styles.marketName}>{marketName}</Text>
+        <FitText style={styles.marketName}>{marketName}</FitText>
         <Image {...decorative} source={image} style={imageStyle} resizeMode="contain" />
       </View>
       <View style={styles.dateStrip}>

@@ -6,6 +6,7 @@ import type { JsonObject } from '@/core/json';
 import { settings } from '@/settings';
 import { decorative } from '@/ui/decorative';
 import { CustomBox } from '@/ui/CustomBox';
+import { FitText } from '@/ui/FitText';
 import { Text } from '@/ui/Text';
 
 import { dialIfPossible } from '../dialPhone';
@@ -48,9 +49,7 @@ export const NotificationSection = memo(function NotificationSection({
     >
       <View style={styles.headerRow}>
         <Image {...decorative} source={lightImage} style={styles.light} />
-        <Text style={styles.headerText} numberOfLines={1} adjustsFontSizeToFit>
-          {' KALYAN & MAIN '}
-        </Text>
+        <FitText style={styles.headerText}>{' KALYAN & MAIN '}</FitText>
         <Image {...decorative} source={lightImage} style={styles.light} />
       </View>
       <Text style={styles.notificationTitle}>~ NOTIFICATION ~</Text>

@@ -1,4 +1,4 @@
-import React, { memo } from 'react';
+import React, { createContext, memo, useContext, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -10,6 +10,9 @@ import { Text } from '@/ui/Text';
 import { HomeColors } from '../homeColors';
 import { hardBlackShadow } from '../textShadows';
 import { redPositions } from './redPositions';
+
+/** The prefix slot's width; a wider prefix widens the slot of every row of its chart. */
+const prefixSlotWidth = 30;
 
 /** A chart shows only when its object has members and its rows are a non-empty list. */
 function chartRows(chart: JsonObject): JsonValue[] {
@@ -70,9 +73,26 @@ export function ChartBox({ rows, date, title }: { rows: ReactNode; date: string;
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.date}>{date}</Text>
       </View>
-      <View style={styles.body}>{rows}</View>
+      <View style={styles.body}>
+        <PrefixColumn>{rows}</PrefixColumn>
+      </View>
     </CustomBox>
   );
+}
+
+/** The widest prefix of a chart so far; every row's prefix slot takes it, so the bars line up. */
+const PrefixWidth = createContext<{ width: number; report: (width: number) => void }>({
+  width: prefixSlotWidth,
+  report: () => undefined,
+});
+
+function PrefixColumn({ children }: { children: ReactNode }) {
+  const [width, setWidth] = useState(prefixSlotWidth);
+  const value = useMemo(
+    () => ({ width, report: (next: number) => setWidth((current) => Math.max(current, Math.ceil(next))) }),
+    [width],
+  );
+  return <PrefixWidth.Provider value={value}>{children}</PrefixWidth.Provider>;
 }
 
 interface RichChartRowProps {
@@ -83,9 +103,18 @@ interface RichChartRowProps {
 
 /** One row: the prefix, then the four numbers between bars; chosen positions in red. */
 export function RichChartRow({ prefix, numbers, red }: RichChartRowProps) {
+  const column = useContext(PrefixWidth);
   return (
     <View style={styles.row}>
-      <Text style={[styles.cell, styles.prefix, prefix.includes('=') ? styles.darkBlue : styles.black]}>
+      <Text
+        onLayout={(event) => column.report(event.nativeEvent.layout.width)}
+        style={[
+          styles.cell,
+          styles.prefix,
+          { minWidth: column.width },
+          prefix.includes('=') ? styles.darkBlue : styles.black,
+        ]}
+      >
         {prefix}
       </Text>
       <Text style={[styles.cell, styles.black]}>{' | '}</Text>
@@ -126,7 +155,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   cell: { fontSize: 20, fontWeight: 'bold', lineHeight: 28 },
   // Slots keep their width and grow for a text that would otherwise break inside them.
-  prefix: { minWidth: 30, textAlign: 'right' },
+  prefix: { textAlign: 'right' },
   number: { minWidth: 35, textAlign: 'center' },
   black: { color: HomeColors.black },
   darkBlue: { color: HomeColors.darkBlue },
