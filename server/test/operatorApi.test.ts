@@ -154,7 +154,7 @@ describe('operator API', () => {
 
   it('runs the terminal commands over the same API', async () => {
     const ctx = { url: server.url, token: server.token };
-    const status = await runAdminCommand(['status'], ctx);
+    const status = await runAdminCommand(['status', '--json'], ctx);
     assert.equal(status.code, 0);
     assert.equal(typeof JSON.parse(status.output).content_version, 'number');
 
@@ -167,7 +167,7 @@ describe('operator API', () => {
     assert.equal((market.winner_number_by_date as Json[])[0]!.joddi_number, '27');
     assert.equal((await runAdminCommand(['slider', 'set', 'phone_number=9000000055'], ctx)).code, 0);
     assert.equal((await runAdminCommand(['rates', 'set', 'prize_two=96'], ctx)).code, 0);
-    assert.equal((await runAdminCommand(['market', 'delete', '88'], ctx)).code, 0);
+    assert.equal((await runAdminCommand(['market', 'delete', '88', '--yes'], ctx)).code, 0);
 
     const refused = await runAdminCommand(['result', '1', 'open=12'], ctx);
     assert.equal(refused.code, 1);

@@ -1,50 +1,126 @@
 import { readFileSync } from 'node:fs';
+import { basename } from 'node:path';
+import type { Market } from '../domain/market.ts';
+import { RATE_KEYS } from '../domain/rates.ts';
+import { findMarket } from './marketNames.ts';
+import { parseBulkResults } from './bulkResults.ts';
+import { formatOutput } from './commandOutput.ts';
 
-export type AdminContext = { url: string; token: string };
+export type AdminContext = {
+  url: string;
+  token: string;
+  /** Asks the operator to confirm a destructive command; absent or false means no. */
+  confirm?: (question: string) => Promise<boolean>;
+};
 export type CommandOutcome = { code: number; output: string };
 
-export const USAGE = `Usage: npm run admin -- <command>
+/** Exit codes: 0 done, 1 refused by the server or unreachable, 2 wrong usage, 3 not confirmed. */
+export const EXIT = { ok: 0, refused: 1, usage: 2, unconfirmed: 3 } as const;
+
+export const USAGE = `Usage: npm run -s admin -- <command> [--json] [--yes] [--dry-run]
+   or: npx velmor-admin <command> …
 
   status                                   content version, active users, today's refreshes
   home get                                 print the home content object
-  home set <file.json|->                   replace the home content object
-  home merge <file.json|->                 merge top-level keys (null removes a key)
+  home merge <file.json|->                 JSON Merge Patch: objects merge, null removes a key
+  home set <file.json|->                   replace the whole home content (asks first)
+  section get <key>                        one home content key, e.g. home_popup
+  section merge <key> <file.json|->        merge patch of one key
+  section set <key> <file.json|->          replace one key (asks first)
+  popup on | popup off                     switch the promo popup, keeping its texts
+  popup set key=value ...                  title, subtitle, body1, body2, button_text, button_phone
+  notices                                  list the notices with their numbers
+  notice add <date> <content> [at=<n>]     add a notice (at the end unless at= is given)
+  notice set <n> [date=…] [content=…]      change one notice
+  notice move <n> <to>                     move a notice
+  notice remove <n>                        remove a notice (asks first)
   slider get
   slider set key=value ...                 slide_text, phone_number, whatsapp_number, app_share_url,
                                            share_app_content, images=a.png,b.png, latest_version,
-                                           force_update=true|false, apk_url, update_message
+                                           force_update=true|false, apk_url (https://), update_message
   markets                                  list the markets
   market put <id> <name> <open> <close>    add or change a market, times like "3:45 PM"
-  market delete <id>
-  result <id> [open=123] [jodi=68] [close=459] [date=yyyy-MM-dd]
-                                           declare results (today unless date is given)
-  results reset [date=yyyy-MM-dd] [market=<id>]
+  market delete <market>                   (asks first)
+  result <market> [open=123] [jodi=68] [close=459] [date=yyyy-MM-dd]
+                                           declare results (today unless date is given); <market>
+                                           is an id or a name: KALYAN, "MAIN BAZAR", main_bazar
+  results [date=yyyy-MM-dd]                every market's result of a day, in time order
+  results import <file.csv|file.json>      declare many results at once; all or nothing;
+                                           with --dry-run only check them and show the outcome
+  results reset [date=yyyy-MM-dd] [market=<market>]   (asks first)
   rates get
-  rates set key=value ...                  prize_one, prize_two, prize_three, cp_prize,
-                                           tripple_panna_prize, half_panna_prize, full_panna_prize
+  rates set key=value ...                  change some rates, keep the others: prize_one,
+                                           prize_two, prize_three, cp_prize, tripple_panna_prize,
+                                           half_panna_prize, full_panna_prize
+  rates replace key=value ...              all seven at once (asks first)
   reviews [pending|published|hidden]
   review publish <id> | review hide <id>
+  audit [limit=50] [before=<id>]           who changed what, newest first
+  history <home_content|slider|rates> [limit=20] [before=<id>]
+  history show <id>
+  history restore <id>                     write an earlier version again (asks first)
+  operators                                list the operators (never their tokens)
+  operators add <name> [token=<at least 32 characters>]
+                                           add an operator; prints its token once
+  operators revoke <name>                  (asks first)
+  backup                                   consistent copy of the store into DATA_DIR/backups
+  restore <file>                           put a backup's content back (asks first; SQLite,
+                                           run where DATA_DIR is)
 
+Options: --json prints only JSON (the answer's data; refusals as the error JSON on standard error),
+--yes answers yes to every question (needed when there is no terminal to ask), --dry-run checks
+a results import without writing.
 Settings: VELMOR_ADMIN_URL (default http://127.0.0.1:8080), VELMOR_ADMIN_TOKEN
 (default: the admin-token file in DATA_DIR).`;
 
-type Request = { method: 'GET' | 'PUT' | 'PATCH' | 'POST' | 'DELETE'; path: string; body?: unknown };
+type Method = 'GET' | 'PUT' | 'PATCH' | 'POST' | 'DELETE';
+type Request = { method: Method; path: string; body?: unknown };
+
+/** What a command does: one request, perhaps after a question, shown in the command's way. */
+type Plan = Request & { confirm?: string; show: string };
 
 class UsageError extends Error {}
 
-function pairs(args: string[]): Record<string, string> {
+export type Flags = { json: boolean; yes: boolean; dryRun: boolean };
+
+/** Splits the options off the command's words. */
+export function readFlags(args: string[]): { words: string[]; flags: Flags } {
+  const flags: Flags = { json: false, yes: false, dryRun: false };
+  const words: string[] = [];
+  for (const arg of args) {
+    if (arg === '--json') flags.json = true;
+    else if (arg === '--yes' || arg === '-y') flags.yes = true;
+    else if (arg === '--dry-run') flags.dryRun = true;
+    else if (arg.startsWith('--')) throw new UsageError(`unknown option ${arg}`);
+    else words.push(arg);
+  }
+  return { words, flags };
+}
+
+function pairs(args: string[], allowed?: readonly string[]): Record<string, string> {
   const out: Record<string, string> = {};
   for (const arg of args) {
     const at = arg.indexOf('=');
     if (at < 1) throw new UsageError(`expected key=value, got "${arg}"`);
-    out[arg.slice(0, at)] = arg.slice(at + 1);
+    const key = arg.slice(0, at);
+    if (allowed && !allowed.includes(key))
+      throw new UsageError(`unknown key ${key} (use ${allowed.join(', ')})`);
+    out[key] = arg.slice(at + 1);
   }
   return out;
 }
 
+function readText(source: string | undefined): string {
+  if (!source) throw new UsageError('give a file, or - for standard input');
+  try {
+    return readFileSync(source === '-' ? 0 : source, 'utf8');
+  } catch (error) {
+    throw new UsageError(`cannot read ${source}: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
 function readJson(source: string | undefined): unknown {
-  if (!source) throw new UsageError('give a JSON file, or - for standard input');
-  const text = readFileSync(source === '-' ? 0 : source, 'utf8');
+  const text = readText(source);
   try {
     return JSON.parse(text);
   } catch {
@@ -71,28 +147,134 @@ function sliderBody(kv: Record<string, string>): Record<string, unknown> {
   return body;
 }
 
-function rateValue(text: string): string | number {
-  return /^\d+(\.\d+)?$/.test(text) ? Number(text) : text;
+/** Rates are numbers: a text that is not one is refused here, before anything is sent. */
+function rateBody(kv: Record<string, string>): Record<string, number> {
+  const out: Record<string, number> = {};
+  for (const [key, text] of Object.entries(kv)) {
+    if (!/^\d+(\.\d+)?$/.test(text.trim())) throw new UsageError(`${key} must be a number, such as 9.5`);
+    out[key] = Number(text);
+  }
+  return out;
 }
 
-/** Maps a command line to one operator API request. */
-export function requestFor(args: string[]): Request {
-  const [command, sub, ...rest] = args;
+function index(text: string | undefined, what: string): number {
+  if (text === undefined || !/^\d{1,5}$/.test(text) || Number(text) < 1) {
+    throw new UsageError(`${what} must be a notice number from 1 (see: notices)`);
+  }
+  return Number(text) - 1;
+}
+
+function needs(count: number, rest: string[], usage: string): void {
+  if (rest.length !== count) throw new UsageError(`usage: ${usage}`);
+}
+
+const POPUP_KEYS = ['title', 'subtitle', 'body1', 'body2', 'button_text', 'button_phone'] as const;
+
+type Lookup = { markets(): Promise<Market[]> };
+
+async function marketId(lookup: Lookup, ref: string | undefined): Promise<Market> {
+  if (!ref) throw new UsageError('name the market by id or name');
+  const found = findMarket(await lookup.markets(), ref);
+  if (typeof found === 'string') throw new UsageError(found);
+  return found;
+}
+
+/** Maps a command line to the operator API request it makes. */
+export async function planFor(words: string[], flags: Flags, lookup: Lookup): Promise<Plan> {
+  const [command, sub, ...rest] = words;
   const tail = sub === undefined ? [] : [sub, ...rest];
+  const get = (path: string, show = command!): Plan => ({ method: 'GET', path, show });
   switch (command) {
     case 'status':
-      return { method: 'GET', path: '/status' };
+      return get('/status');
     case 'home':
-      if (sub === 'get') return { method: 'GET', path: '/home_content' };
-      if (sub === 'set') return { method: 'PUT', path: '/home_content', body: readJson(rest[0]) };
-      if (sub === 'merge') return { method: 'PATCH', path: '/home_content', body: readJson(rest[0]) };
+      if (sub === 'get') return get('/home_content', 'json');
+      if (sub === 'merge')
+        return { method: 'PATCH', path: '/home_content', body: readJson(rest[0]), show: 'written' };
+      if (sub === 'set')
+        return {
+          method: 'PUT',
+          path: '/home_content',
+          body: readJson(rest[0]),
+          show: 'written',
+          confirm: 'Replace the whole home content? Keys not in the file are removed.',
+        };
       break;
+    case 'section': {
+      const key = rest[0];
+      if (!key) break;
+      const path = `/home_content/${encodeURIComponent(key)}`;
+      if (sub === 'get') return get(path, 'json');
+      if (sub === 'merge') return { method: 'PATCH', path, body: readJson(rest[1]), show: 'written' };
+      if (sub === 'set')
+        return { method: 'PUT', path, body: readJson(rest[1]), show: 'written', confirm: `Replace ${key}?` };
+      break;
+    }
+    case 'popup':
+      if (sub === 'on' || sub === 'off')
+        return {
+          method: 'PATCH',
+          path: '/home_content/home_popup',
+          body: { enabled: sub === 'on' },
+          show: 'written',
+        };
+      if (sub === 'set')
+        return {
+          method: 'PATCH',
+          path: '/home_content/home_popup',
+          body: pairs(rest, POPUP_KEYS),
+          show: 'written',
+        };
+      break;
+    case 'notices':
+      return get('/home_content/notifications', 'notices');
+    case 'notice': {
+      const items = '/home_content/notifications/items';
+      if (sub === 'add') {
+        const [date, content, ...more] = rest;
+        if (date === undefined || content === undefined)
+          throw new UsageError('usage: notice add <date> <content>');
+        const at = pairs(more, ['at']).at;
+        return {
+          method: 'POST',
+          path: items,
+          body: { item: { date, content }, ...(at === undefined ? {} : { index: index(at, 'at') }) },
+          show: 'written',
+        };
+      }
+      if (sub === 'set') {
+        const n = index(rest[0], 'the notice');
+        const body = pairs(rest.slice(1), ['date', 'content']);
+        if (Object.keys(body).length === 0) throw new UsageError('give date=… and/or content=…');
+        return { method: 'PATCH', path: `${items}/${n}`, body, show: 'written' };
+      }
+      if (sub === 'move') {
+        needs(2, rest, 'notice move <n> <to>');
+        return {
+          method: 'POST',
+          path: '/home_content/notifications/move',
+          body: { from: index(rest[0], 'the notice'), to: index(rest[1], 'the place') },
+          show: 'written',
+        };
+      }
+      if (sub === 'remove') {
+        const n = index(rest[0], 'the notice');
+        return {
+          method: 'DELETE',
+          path: `${items}/${n}`,
+          show: 'written',
+          confirm: `Remove notice ${n + 1}?`,
+        };
+      }
+      break;
+    }
     case 'slider':
-      if (sub === 'get') return { method: 'GET', path: '/slider' };
-      if (sub === 'set') return { method: 'PATCH', path: '/slider', body: sliderBody(pairs(rest)) };
+      if (sub === 'get') return get('/slider', 'json');
+      if (sub === 'set')
+        return { method: 'PATCH', path: '/slider', body: sliderBody(pairs(rest)), show: 'written' };
       break;
     case 'markets':
-      return { method: 'GET', path: '/markets' };
+      return get('/markets');
     case 'market':
       if (sub === 'put' && rest.length === 4) {
         const [id, name, start_time, end_time] = rest;
@@ -100,54 +282,135 @@ export function requestFor(args: string[]): Request {
           method: 'PUT',
           path: `/markets/${encodeURIComponent(id!)}`,
           body: { name, start_time, end_time },
+          show: 'written',
         };
       }
-      if (sub === 'delete' && rest.length === 1)
-        return { method: 'DELETE', path: `/markets/${encodeURIComponent(rest[0]!)}` };
-      break;
-    case 'result':
-      if (sub !== undefined)
-        return { method: 'PUT', path: `/markets/${encodeURIComponent(sub)}/results`, body: pairs(rest) };
-      break;
-    case 'results':
-      if (sub === 'reset') {
-        const kv = pairs(rest);
-        const query = kv.date ? `?date=${encodeURIComponent(kv.date)}` : '';
-        const path = kv.market ? `/markets/${encodeURIComponent(kv.market)}/results` : '/results';
-        return { method: 'DELETE', path: path + query };
-      }
-      break;
-    case 'rates':
-      if (sub === 'get') return { method: 'GET', path: '/rates' };
-      if (sub === 'set') {
-        const kv = pairs(rest);
+      if (sub === 'delete' && rest.length === 1) {
+        const market = await marketId(lookup, rest[0]);
         return {
-          method: 'PATCH',
-          path: '/rates',
-          body: Object.fromEntries(Object.entries(kv).map(([k, v]) => [k, rateValue(v)])),
+          method: 'DELETE',
+          path: `/markets/${market.id}`,
+          show: 'written',
+          confirm: `Delete market ${market.name} (id ${market.id}) and all its results?`,
         };
       }
+      break;
+    case 'result': {
+      if (sub === undefined) break;
+      const market = await marketId(lookup, sub);
+      return {
+        method: 'PUT',
+        path: `/markets/${market.id}/results`,
+        body: pairs(rest, ['open', 'jodi', 'close', 'date']),
+        show: 'result',
+      };
+    }
+    case 'results': {
+      if (sub === 'reset') {
+        const kv = pairs(rest, ['date', 'market']);
+        const query = kv.date ? `?date=${encodeURIComponent(kv.date)}` : '';
+        const day = kv.date ?? 'today';
+        if (kv.market !== undefined) {
+          const market = await marketId(lookup, kv.market);
+          return {
+            method: 'DELETE',
+            path: `/markets/${market.id}/results${query}`,
+            show: 'written',
+            confirm: `Remove the results of ${market.name} of ${day}?`,
+          };
+        }
+        return {
+          method: 'DELETE',
+          path: `/results${query}`,
+          show: 'written',
+          confirm: `Remove the results of EVERY market of ${day}?`,
+        };
+      }
+      if (sub === 'import') {
+        const file = rest[0];
+        if (!file || rest.length !== 1) throw new UsageError('usage: results import <file.csv|file.json>');
+        let rows;
+        try {
+          rows = parseBulkResults(readText(file), basename(file));
+        } catch (error) {
+          if (error instanceof UsageError) throw error;
+          throw new UsageError(error instanceof Error ? error.message : String(error));
+        }
+        const markets = await lookup.markets();
+        const results = rows.map((row, i) => {
+          const found = findMarket(markets, row.market);
+          if (typeof found === 'string') throw new UsageError(`row ${i + 1}: ${found}`);
+          const { market: _name, ...declared } = row;
+          return { market_id: found.id, ...declared };
+        });
+        return {
+          method: 'POST',
+          path: '/results/bulk',
+          body: { dry_run: flags.dryRun, results },
+          show: 'bulk',
+        };
+      }
+      const kv = pairs(tail, ['date']);
+      return get(kv.date ? `/results?date=${encodeURIComponent(kv.date)}` : '/results', 'board');
+    }
+    case 'rates':
+      if (sub === 'get') return get('/rates', 'json');
+      if (sub === 'set')
+        return { method: 'PATCH', path: '/rates', body: rateBody(pairs(rest, RATE_KEYS)), show: 'written' };
+      if (sub === 'replace')
+        return {
+          method: 'PUT',
+          path: '/rates',
+          body: rateBody(pairs(rest, RATE_KEYS)),
+          show: 'written',
+          confirm: 'Replace all seven rates?',
+        };
       break;
     case 'reviews':
-      return { method: 'GET', path: tail[0] ? `/reviews?status=${encodeURIComponent(tail[0])}` : '/reviews' };
+      return get(tail[0] ? `/reviews?status=${encodeURIComponent(tail[0])}` : '/reviews', 'json');
     case 'review':
       if ((sub === 'publish' || sub === 'hide') && rest.length === 1) {
-        return { method: 'POST', path: `/reviews/${encodeURIComponent(rest[0]!)}/${sub}` };
+        return { method: 'POST', path: `/reviews/${encodeURIComponent(rest[0]!)}/${sub}`, show: 'written' };
       }
       break;
+    case 'audit': {
+      const kv = pairs(tail, ['limit', 'before']);
+      return get(`/audit?${new URLSearchParams(kv).toString()}`, 'audit');
+    }
+    case 'history': {
+      if (sub === 'show' && rest.length === 1) return get(`/history/${encodeURIComponent(rest[0]!)}`, 'json');
+      if (sub === 'restore' && rest.length === 1)
+        return {
+          method: 'POST',
+          path: `/history/${encodeURIComponent(rest[0]!)}/restore`,
+          show: 'written',
+          confirm: `Write history entry ${rest[0]} again as the current version?`,
+        };
+      if (sub === undefined) break;
+      const kv = pairs(rest, ['limit', 'before']);
+      return get(`/history?${new URLSearchParams({ document: sub, ...kv }).toString()}`, 'history');
+    }
+    case 'operators':
+      if (sub === undefined || sub === 'list') return get('/operators', 'operators');
+      if (sub === 'add' && rest.length >= 1) {
+        const kv = pairs(rest.slice(1), ['token']);
+        return { method: 'POST', path: '/operators', body: { name: rest[0], ...kv }, show: 'operator' };
+      }
+      if (sub === 'revoke' && rest.length === 1)
+        return {
+          method: 'DELETE',
+          path: `/operators/${encodeURIComponent(rest[0]!)}`,
+          show: 'json',
+          confirm: `Revoke operator ${rest[0]}? Its token and sessions stop working at once.`,
+        };
+      break;
+    case 'backup':
+      return { method: 'POST', path: '/backup', show: 'backup' };
   }
-  throw new UsageError(`unknown command: ${args.join(' ') || '(none)'}`);
+  throw new UsageError(`unknown command: ${words.join(' ') || '(none)'}`);
 }
 
-/** Runs one command against the operator API and gives what to print and the exit code. */
-export async function runAdminCommand(args: string[], ctx: AdminContext): Promise<CommandOutcome> {
-  let request: Request;
-  try {
-    request = requestFor(args);
-  } catch (error) {
-    if (error instanceof UsageError) return { code: 2, output: `${error.message}\n\n${USAGE}` };
-    throw error;
-  }
+async function call(ctx: AdminContext, request: Request) {
   const headers: Record<string, string> = { Authorization: `Bearer ${ctx.token}` };
   if (request.body !== undefined) headers['Content-Type'] = 'application/json';
   const response = await fetch(`${ctx.url}/admin/api${request.path}`, {
@@ -156,12 +419,72 @@ export async function runAdminCommand(args: string[], ctx: AdminContext): Promis
     body: request.body === undefined ? undefined : JSON.stringify(request.body),
   });
   const text = await response.text();
-  let parsed: { message?: string; data?: unknown } = {};
   try {
-    parsed = JSON.parse(text) as typeof parsed;
+    return {
+      response,
+      text,
+      parsed: JSON.parse(text) as { message?: string; field?: string; data?: unknown },
+    };
   } catch {
-    return { code: 1, output: `HTTP ${response.status}: ${text.slice(0, 200)}` };
+    return { response, text, parsed: undefined };
   }
-  if (!response.ok) return { code: 1, output: `Error ${response.status}: ${parsed.message ?? text}` };
-  return { code: 0, output: JSON.stringify(parsed.data, null, 2) };
+}
+
+/** Runs one command against the operator API and gives what to print and the exit code. */
+export async function runAdminCommand(args: string[], ctx: AdminContext): Promise<CommandOutcome> {
+  let plan: Plan;
+  let flags: Flags = { json: false, yes: false, dryRun: false };
+  let markets: Market[] | undefined;
+  const lookup: Lookup = {
+    async markets() {
+      if (markets) return markets;
+      const { response, parsed } = await call(ctx, { method: 'GET', path: '/markets' });
+      if (!response.ok || !parsed)
+        throw new UsageError(`cannot list the markets: ${parsed?.message ?? response.status}`);
+      markets = parsed.data as Market[];
+      return markets;
+    },
+  };
+  try {
+    const read = readFlags(args);
+    flags = read.flags;
+    plan = await planFor(read.words, flags, lookup);
+  } catch (error) {
+    if (error instanceof UsageError) {
+      const output = flags.json
+        ? JSON.stringify({ status: false, message: error.message, field: 'usage' })
+        : `${error.message}\n(npm run -s admin -- help lists the commands)`;
+      return { code: EXIT.usage, output };
+    }
+    throw error;
+  }
+  if (plan.confirm && !flags.yes) {
+    const yes = ctx.confirm ? await ctx.confirm(plan.confirm) : false;
+    if (!yes) {
+      const message = ctx.confirm
+        ? 'Not confirmed; nothing changed.'
+        : `${plan.confirm} Nothing changed: pass --yes to confirm when no terminal can ask.`;
+      return {
+        code: EXIT.unconfirmed,
+        output: flags.json ? JSON.stringify({ status: false, message, field: 'confirm' }) : message,
+      };
+    }
+  }
+  const { response, text, parsed } = await call(ctx, plan);
+  if (!parsed) {
+    const message = `HTTP ${response.status}: ${text.slice(0, 200)}`;
+    return {
+      code: EXIT.refused,
+      output: flags.json ? JSON.stringify({ status: false, message, field: null }) : message,
+    };
+  }
+  if (!response.ok) {
+    return {
+      code: EXIT.refused,
+      output: flags.json ? JSON.stringify(parsed) : `Refused (${response.status}): ${parsed.message ?? text}`,
+    };
+  }
+  const data = parsed.data;
+  if (flags.json) return { code: EXIT.ok, output: JSON.stringify(data, null, 2) };
+  return { code: EXIT.ok, output: formatOutput(plan.show, data, parsed as Record<string, unknown>) };
 }

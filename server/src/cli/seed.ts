@@ -3,10 +3,29 @@ import { readEnvSettings } from '../settings.ts';
 import { openContentStore } from '../store/openContentStore.ts';
 import { seedDemo } from '../demo/seedDemo.ts';
 import { MarketTime } from '../domain/marketTime.ts';
+import { terminalConfirm } from './terminalConfirm.ts';
 
-/** npm run seed [-- --reset]: fills an empty store with the demo data, or replaces everything with --reset. */
-const { values } = parseArgs({ options: { reset: { type: 'boolean', default: false } } });
+/**
+ * npm run seed [-- --reset [--yes]]: fills an empty store with the demo data, or replaces all
+ * content with it after --reset, which asks first (or takes --yes; without a terminal it must).
+ */
+const { values } = parseArgs({
+  options: {
+    reset: { type: 'boolean', default: false },
+    yes: { type: 'boolean', short: 'y', default: false },
+  },
+});
 const settings = readEnvSettings();
+if (values.reset && !values.yes) {
+  const question = `Replace ALL content in ${settings.databaseUrl ? 'PostgreSQL' : settings.dataDir} with the demo data?`;
+  const confirm = terminalConfirm();
+  if (!confirm || !(await confirm(question))) {
+    console.error(
+      confirm ? 'Not confirmed; nothing changed.' : `${question} Nothing changed: pass --yes to confirm.`,
+    );
+    process.exit(3);
+  }
+}
 const store = await openContentStore(settings);
 const where = settings.databaseUrl ? 'PostgreSQL' : settings.dataDir;
 try {

@@ -1,16 +1,17 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import cookie from '@fastify/cookie';
 import type { ServerDeps } from '../deps.ts';
-import { badField, notFound } from '../http/apiError.ts';
+import { ApiError, badField, notFound } from '../http/apiError.ts';
 import { operatorGuard } from '../http/operatorGuard.ts';
 import { validatorCompiler } from '../http/schemaErrors.ts';
-import { changedValue } from '../http/auditTrail.ts';
+import { changedValue, type Changes } from '../http/auditTrail.ts';
 import { OperatorAuth } from '../auth/operatorAuth.ts';
 import { minutesOf, readMarketBody } from '../domain/market.ts';
 import {
   DECLARATION_SCHEMA,
   applyDeclaration,
   readDeclaration,
+  type MarketResult,
   type ResultDeclaration,
 } from '../domain/results.ts';
 import { REVIEW_STATUSES, type ReviewStatus } from '../domain/review.ts';
@@ -156,6 +157,72 @@ export async function adminRoutes(app: FastifyInstance, deps: ServerDeps): Promi
       });
     },
   );
+  app.post<{ Body: { dry_run?: boolean; results: (ResultDeclaration & { market_id: number })[] } }>(
+    '/results/bulk',
+    {
+      bodyLimit: 256 * 1024,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['results'],
+          additionalProperties: false,
+          properties: {
+            dry_run: { type: 'boolean' },
+            results: {
+              type: 'array',
+              minItems: 1,
+              maxItems: 2000,
+              items: {
+                ...DECLARATION_SCHEMA,
+                required: ['market_id'],
+                properties: { ...DECLARATION_SCHEMA.properties, market_id: { type: 'integer', minimum: 1 } },
+              },
+            },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { dry_run = false, results: rows } = request.body;
+      return writes.exclusive(async () => {
+        const known = new Set((await store.markets()).map((m) => m.id));
+        // Every row is checked against the results as the rows before it leave them, before any is written.
+        const pending = new Map<string, MarketResult>();
+        const declaredAt = clock().toISOString();
+        const out: MarketResult[] = [];
+        for (const [i, row] of rows.entries()) {
+          const at = (e: unknown) => {
+            if (e instanceof ApiError && e.field) {
+              const field = e.field === 'body' ? `results[${i}]` : `results[${i}].${e.field}`;
+              return new ApiError(e.statusCode, field, `${field}: ${e.message.slice(e.field.length + 2)}`);
+            }
+            return e;
+          };
+          try {
+            const { market_id, ...declared } = row;
+            if (!known.has(market_id)) throw badField('market_id', `no market with id ${market_id}`);
+            const declaration = readDeclaration(declared, today());
+            const key = `${market_id}.${declaration.date}`;
+            const before = pending.get(key) ?? (await store.result(market_id, declaration.date));
+            const result = applyDeclaration(market_id, before, declaration, declaredAt);
+            pending.set(key, result);
+            out.push(result);
+          } catch (e) {
+            throw at(e);
+          }
+        }
+        if (dry_run) return { status: true, data: { dry_run, results: out }, message: '' };
+        let version = await store.contentVersion();
+        const changes: Changes = {};
+        for (const [key, result] of pending) {
+          const before = await store.result(result.market_id, result.date);
+          version = await store.saveResult(result);
+          Object.assign(changes, changedValue(`results.${key}`, before, result));
+        }
+        return writes.done(request, version, changes, { dry_run, results: out });
+      });
+    },
+  );
   const resetDay = async (request: FastifyRequest, date: string, marketId?: number) =>
     writes.exclusive(async () => {
       const before = (await store.resultsOn(date)).filter(
@@ -165,7 +232,7 @@ export async function adminRoutes(app: FastifyInstance, deps: ServerDeps): Promi
       const changes = Object.assign(
         {},
         ...before.map((r) => changedValue(`results.${r.market_id}.${date}`, r, null)),
-      ) as ReturnType<typeof changedValue>;
+      ) as Changes;
       return writes.done(request, version, changes, { removed });
     });
   app.delete('/markets/:id/results', async (request) => {

@@ -7,7 +7,7 @@ import { POSTGRES_SKIP, startPostgres, type PostgresInstance } from './postgresI
 /** One fresh, empty database of an engine; `open` may be called again for a second process's view. */
 export type StoreUnderTest = {
   settings: StoreSettings;
-  open(): Promise<ContentStore>;
+  open(opts?: { historyLimit?: number }): Promise<ContentStore>;
   dispose(): Promise<void>;
 };
 
@@ -30,8 +30,8 @@ function sqliteEngine(): StoreEngine {
       const opened: ContentStore[] = [];
       return {
         settings: { dataDir },
-        async open() {
-          const store = await openContentStore({ dataDir });
+        async open(opts = {}) {
+          const store = await openContentStore({ dataDir, ...opts });
           opened.push(store);
           return store;
         },
@@ -61,8 +61,8 @@ function postgresEngine(): StoreEngine {
       const opened: ContentStore[] = [];
       return {
         settings: { dataDir: '/nonexistent', databaseUrl },
-        async open() {
-          const store = await openContentStore({ dataDir: '/nonexistent', databaseUrl });
+        async open(opts = {}) {
+          const store = await openContentStore({ dataDir: '/nonexistent', databaseUrl, ...opts });
           opened.push(store);
           return store;
         },

@@ -24,6 +24,9 @@ import type { ReviewSummary } from '../../domain/homeContent.ts';
 
 type DocumentName = HistoryDocument;
 
+/** The tables a backup restores; the audit log, history, operators and sessions are not among them. */
+const CONTENT_TABLES = ['documents', 'markets', 'results', 'refreshes', 'reviews'] as const;
+
 const RESULT_COLUMNS = 'market_id, date, open_pana, jodi, close_pana, declared_at';
 
 /** Entries of a newest-first page, and the id to continue from when there may be more. */
@@ -477,6 +480,76 @@ export class SqliteContentStore implements ContentStore {
   async backupTo(file: string): Promise<{ bytes: number }> {
     await this.db.backup(file);
     return { bytes: statSync(file).size };
+  }
+
+  /**
+   * Replaces the content (documents, markets, results, refreshes, reviews) with that of a backup
+   * file, in one transaction, and raises the version above both the current and the backup's, so
+   * every app fetches the restored content. The audit log, history, operators and sessions stay as
+   * they are here: a backup never brings back a revoked operator or drops audit entries.
+   */
+  restoreContentFrom(file: string, audit: Omit<AuditEntryInput, 'content_version' | 'changes'>): number {
+    const source = new Database(file, { readonly: true, fileMustExist: true });
+    try {
+      const check = source.pragma('integrity_check', { simple: true });
+      if (check !== 'ok') throw new Error(`${file} is damaged (${String(check)})`);
+      const tables = new Set(
+        (
+          source.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]
+        ).map((t) => t.name),
+      );
+      for (const table of ['meta', ...CONTENT_TABLES]) {
+        if (!tables.has(table)) throw new Error(`${file} is not a VELMOR backup (no ${table} table)`);
+      }
+    } finally {
+      source.close();
+    }
+    this.db.prepare('ATTACH DATABASE ? AS backup').run(file);
+    try {
+      return this.db.transaction(() => {
+        const before = this.versionNow();
+        const theirs = this.db
+          .prepare("SELECT value FROM backup.meta WHERE key = 'content_version'")
+          .get() as { value: string } | undefined;
+        for (const table of CONTENT_TABLES) {
+          const ours = (this.db.prepare(`PRAGMA main.table_info(${table})`).all() as { name: string }[]).map(
+            (c) => c.name,
+          );
+          const their = new Set(
+            (this.db.prepare(`PRAGMA backup.table_info(${table})`).all() as { name: string }[]).map(
+              (c) => c.name,
+            ),
+          );
+          const columns = ours.filter((c) => their.has(c)).join(', ');
+          this.db.prepare(`DELETE FROM main.${table}`).run();
+          this.db
+            .prepare(`INSERT INTO main.${table} (${columns}) SELECT ${columns} FROM backup.${table}`)
+            .run();
+        }
+        const version = Math.max(before, Number(theirs?.value ?? 0)) + 1;
+        this.db.prepare("UPDATE meta SET value = ? WHERE key = 'content_version'").run(String(version));
+        for (const name of ['home_content', 'slider', 'rates'] as const) {
+          const row = this.db.prepare('SELECT json FROM documents WHERE name = ?').get(name) as
+            { json: string } | undefined;
+          if (row) this.keepHistory(name, version, JSON.parse(row.json));
+        }
+        this.db
+          .prepare(
+            'INSERT INTO audit_log (at, operator, method, route, content_version, changes) VALUES (?, ?, ?, ?, ?, ?)',
+          )
+          .run(
+            audit.at,
+            audit.operator,
+            audit.method,
+            audit.route,
+            version,
+            JSON.stringify({ restore: { before: null, after: file } }),
+          );
+        return version;
+      })();
+    } finally {
+      this.db.prepare('DETACH DATABASE backup').run();
+    }
   }
 
   async clear(): Promise<number> {

@@ -1,0 +1,184 @@
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { ContentStore } from '../src/store/contentStore.ts';
+import type { AuditEntryInput } from '../src/store/operatorRecords.ts';
+import { EMPTY_SLIDER } from '../src/domain/slider.ts';
+import { demoData } from '../src/demo/seedDemo.ts';
+import { STORE_ENGINES, type StoreUnderTest } from './services/storeEngines.ts';
+
+function entry(n: number): AuditEntryInput {
+  return {
+    at: `2026-05-06T10:00:0${n}.000Z`,
+    operator: n % 2 ? 'asha' : 'admin',
+    method: 'PATCH',
+    route: '/admin/api/home_content',
+    content_version: n,
+    changes: { [`home_content.k${n}`]: { before: null, after: { n, text: 'आज' } } },
+  };
+}
+
+for (const engine of STORE_ENGINES) {
+  describe(`operator records in the store: ${engine.name}`, { skip: engine.skip }, () => {
+    let db: StoreUnderTest;
+    let store: ContentStore;
+    before(() => engine.start());
+    after(() => engine.stop());
+    beforeEach(async () => {
+      db = await engine.fresh();
+      store = await db.open({ historyLimit: 3 });
+    });
+    afterEach(() => db.dispose());
+
+    it('pages through the audit log newest first and gives entries back as written', async () => {
+      for (let n = 1; n <= 5; n++) await store.appendAudit(entry(n));
+      const first = await store.audit({ limit: 2 });
+      assert.deepEqual(
+        first.entries.map(({ id: _id, ...rest }) => rest),
+        [entry(5), entry(4)],
+      );
+      assert.equal(first.next_before, first.entries[1]!.id);
+      const second = await store.audit({ limit: 2, before: first.next_before! });
+      assert.deepEqual(
+        second.entries.map((e) => e.content_version),
+        [3, 2],
+      );
+      const last = await store.audit({ limit: 2, before: second.next_before! });
+      assert.deepEqual(
+        last.entries.map((e) => e.content_version),
+        [1],
+      );
+      assert.equal(last.next_before, null);
+    });
+
+    it('keeps the newest versions of each document with their content versions, apart from one another', async () => {
+      const versions: number[] = [];
+      for (let n = 1; n <= 5; n++) versions.push(await store.setHomeContent({ marquee_text: `v${n}` }));
+      const sliderVersion = await store.setSlider({ ...EMPTY_SLIDER, phone_number: '9000000001' });
+      await store.setRates({ prize_one: 9.5 });
+
+      const page = await store.history('home_content', { limit: 10 });
+      assert.deepEqual(
+        page.entries.map((e) => e.content_version),
+        versions.slice(2).reverse(),
+        'the newest three',
+      );
+      assert.equal(page.next_before, null);
+      const oldest = await store.historyEntry(page.entries[2]!.id);
+      assert.deepEqual(oldest?.content, { marquee_text: 'v3' });
+      assert.equal(oldest?.document, 'home_content');
+
+      const slider = await store.history('slider', { limit: 10 });
+      assert.deepEqual(
+        slider.entries.map((e) => e.content_version),
+        [sliderVersion],
+      );
+      assert.equal((await store.history('rates', { limit: 10 })).entries.length, 1);
+      const paged = await store.history('home_content', { limit: 2 });
+      assert.equal(paged.entries.length, 2);
+      assert.equal(paged.next_before, paged.entries[1]!.id);
+      assert.equal(await store.historyEntry(999_999), undefined);
+    });
+
+    it('keeps the seeded documents in the history, and history, audit and operators through a clear', async () => {
+      const version = await store.seed(demoData('2026-05-06'), 'if-empty');
+      const [seeded] = (await store.history('rates', { limit: 1 })).entries;
+      assert.equal(seeded?.content_version, version);
+      await store.appendAudit(entry(1));
+      await store.addOperator({
+        name: 'asha',
+        token_sha256: 'a'.repeat(64),
+        created_at: '2026-05-06T10:00:00Z',
+      });
+      await store.clear();
+      await store.seed(demoData('2026-05-06'), 'replace');
+      assert.equal((await store.audit({ limit: 5 })).entries.length, 1);
+      assert.equal((await store.history('rates', { limit: 5 })).entries.length, 2);
+      assert.equal((await store.operators()).length, 1);
+    });
+
+    it('adds operators by token digest, refuses a taken name, and revokes them with their sessions', async () => {
+      const at = '2026-05-06T10:00:00.000Z';
+      assert.equal(
+        await store.addOperator({ name: 'asha', token_sha256: 'a'.repeat(64), created_at: at }),
+        true,
+      );
+      assert.equal(
+        await store.addOperator({ name: 'asha', token_sha256: 'b'.repeat(64), created_at: at }),
+        false,
+      );
+      assert.equal(
+        await store.addOperator({ name: 'ravi', token_sha256: 'c'.repeat(64), created_at: at }),
+        true,
+      );
+      assert.equal((await store.operatorByToken('a'.repeat(64)))?.name, 'asha');
+      assert.equal(await store.operatorByToken('b'.repeat(64)), undefined);
+
+      const session = {
+        id_sha256: 'd'.repeat(64),
+        operator: 'asha',
+        csrf_token: 'csrf',
+        created_at: at,
+        expires_at: '2026-05-06T22:00:00.000Z',
+      };
+      await store.createSession(session);
+      await store.createSession({ ...session, id_sha256: 'e'.repeat(64), operator: 'ravi' });
+      assert.deepEqual(await store.session(session.id_sha256, '2026-05-06T12:00:00.000Z'), session);
+
+      assert.equal(
+        await store.revokeOperator('asha', '2026-05-06T11:00:00.000Z'),
+        '2026-05-06T11:00:00.000Z',
+      );
+      assert.equal(await store.revokeOperator('asha', '2026-05-06T11:00:01.000Z'), undefined, 'once');
+      assert.equal(await store.operatorByToken('a'.repeat(64)), undefined);
+      assert.equal(await store.session(session.id_sha256, '2026-05-06T12:00:00.000Z'), undefined);
+      assert.ok(await store.session('e'.repeat(64), '2026-05-06T12:00:00.000Z'), 'other sessions stay');
+      const list = await store.operators();
+      assert.deepEqual(
+        list.map((o) => [o.name, o.revoked_at]),
+        [
+          ['asha', '2026-05-06T11:00:00.000Z'],
+          ['ravi', null],
+        ],
+      );
+      assert.equal(
+        await store.addOperator({ name: 'asha', token_sha256: 'f'.repeat(64), created_at: at }),
+        false,
+        'a revoked name stays taken',
+      );
+    });
+
+    it('gives sessions only before they expire, and drops the expired ones', async () => {
+      const base = { operator: 'admin', csrf_token: 'x', created_at: '2026-05-06T00:00:00.000Z' };
+      await store.createSession({
+        ...base,
+        id_sha256: '1'.repeat(64),
+        expires_at: '2026-05-06T12:00:00.000Z',
+      });
+      await store.createSession({
+        ...base,
+        id_sha256: '2'.repeat(64),
+        expires_at: '2026-05-06T18:00:00.000Z',
+      });
+      assert.ok(await store.session('1'.repeat(64), '2026-05-06T11:59:59.999Z'));
+      assert.equal(await store.session('1'.repeat(64), '2026-05-06T12:00:00.000Z'), undefined);
+      assert.equal(await store.deleteExpiredSessions('2026-05-06T12:00:00.000Z'), 1);
+      await store.deleteSession('2'.repeat(64));
+      assert.equal(await store.session('2'.repeat(64), '2026-05-06T11:00:00.000Z'), undefined);
+    });
+
+    it('keeps the time a result was declared', async () => {
+      await store.upsertMarket({ id: 1, name: 'KALYAN', start_time: '3:45 PM', end_time: '5:45 PM' });
+      const declared = {
+        market_id: 1,
+        date: '2026-05-06',
+        open_pana: '123',
+        jodi: '6',
+        close_pana: '',
+        declared_at: '2026-05-06T10:15:00.000Z',
+      };
+      await store.saveResult(declared);
+      assert.deepEqual(await store.result(1, '2026-05-06'), declared);
+      assert.deepEqual(await store.resultsOn('2026-05-06'), [declared]);
+    });
+  });
+}
