@@ -6,10 +6,24 @@ import { tempDataDir } from './helpers.ts';
 import { POSTGRES_SKIP, startPostgres, type PostgresInstance } from './services/postgresInstance.ts';
 import { REDIS_SKIP, startRedis, type RedisInstance } from './services/redisInstance.ts';
 import { freshRequest, startServerProcess, type ServerProcess } from './services/serverProcess.ts';
+import { execFileSync } from 'node:child_process';
+import { createServer } from 'node:net';
+import { waitFor } from './services/waitFor.ts';
 import { DEMO_MARKETS } from '../src/demo/demoMarkets.ts';
 import { DEMO_REVIEWS } from '../src/demo/demoSettings.ts';
 
 const WORKERS = 3;
+
+function workerPids(primary: number): number[] {
+  try {
+    return execFileSync('pgrep', ['-P', String(primary), '-f', 'src/main.ts'], { encoding: 'utf8' })
+      .split('\n')
+      .filter(Boolean)
+      .map(Number);
+  } catch {
+    return [];
+  }
+}
 
 type Setup = { name: string; skip: string | false; env: () => Promise<Record<string, string>> };
 
@@ -92,6 +106,15 @@ describe(`WORKERS=${WORKERS}`, { skip: REDIS_SKIP }, () => {
         );
       });
 
+      it('replaces a server process that dies, and keeps answering meanwhile', async () => {
+        const pids = () => workerPids(server.child.pid!);
+        const before = pids();
+        assert.equal(before.length, WORKERS);
+        process.kill(before[0]!, 'SIGKILL');
+        for (let i = 0; i < 10; i++) assert.equal((await admin('GET', '/status')).status, 200);
+        await waitFor(() => pids().length === WORKERS && !pids().includes(before[0]!), 'a new process');
+      });
+
       it('shows an operator edit on every process within 200 ms', async () => {
         const edited = await admin('PATCH', '/home_content', { marquee_text: `Edited ${setup.name}` });
         assert.equal(edited.status, 200);
@@ -108,4 +131,25 @@ describe(`WORKERS=${WORKERS}`, { skip: REDIS_SKIP }, () => {
       });
     });
   }
+
+  it('stops at once when the processes cannot listen, instead of starting them again and again', async () => {
+    const busy = createServer();
+    await new Promise<void>((done) => busy.listen(0, '127.0.0.1', done));
+    const port = (busy.address() as { port: number }).port;
+    const dataDir = tempDataDir();
+    try {
+      await assert.rejects(
+        startServerProcess({
+          REDIS_URL: `${redis.url}/10`,
+          WORKERS: '2',
+          DATA_DIR: dataDir,
+          PORT: String(port),
+        }),
+        (error: Error) => /server exited with 1/.test(error.message) && /could not start/.test(error.message),
+      );
+    } finally {
+      busy.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
 });

@@ -52,9 +52,18 @@ export async function runPrimary(
     }
   });
   cluster.on('exit', (worker, code, signal) => {
-    listening.delete(worker.id);
+    const served = listening.delete(worker.id);
     if (stopping) {
-      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(process.exitCode ?? 0);
+      return;
+    }
+    if (!served) {
+      // It never listened: a setting, the store or the port is at fault, and another would fail alike.
+      console.error(`A server process could not start (${signal ?? `code ${code}`}); stopping.`);
+      stopping = true;
+      process.exitCode = 1;
+      for (const other of Object.values(cluster.workers ?? {})) other?.process.kill('SIGTERM');
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(1);
       return;
     }
     console.error(
