@@ -403,10 +403,11 @@ async function soak(url: string): Promise<void> {
   const byStatus = new Map<number, number>();
   for (const s of merged.status) byStatus.set(s, (byStatus.get(s) ?? 0) + 1);
   const latencies = Float64Array.from(merged.latency).sort();
-  // Every device has beaten at least once by 1 s after the start, so the truth is DEVICES from
-  // there on, until the window after the last start.
-  const counts = merged.users.filter((n, i) => n >= 0 && merged.sent[i]! > startAt + 2_000);
-  const maxOff = counts.reduce((m, n) => Math.max(m, Math.abs(n - DEVICES)), 0);
+  // Every phone has been answered at least once within the first seconds, so the truth is
+  // DEVICES from there on; the first 10 s are left out as the warm-up.
+  const counts = merged.users.filter((n, i) => n >= 0 && merged.sent[i]! > startAt + 10_000);
+  const offs = Float64Array.from(counts.map((n) => Math.abs(n - DEVICES))).sort();
+  const maxOff = offs[offs.length - 1] ?? 0;
   const mean = counts.reduce((a, n) => a + n, 0) / Math.max(1, counts.length);
 
   // Freshness: per edit and phone, from the edit's start to the answer of the phone's first
@@ -458,7 +459,7 @@ async function soak(url: string): Promise<void> {
     `  edits answered by the operator API: ${edits.map((e) => e.answeredAt - e.startedAt).join(', ')} ms; heartbeats sent after an edit was answered that still showed an older version: ${staleAnswers} (latest sent ${worstStale} ms after)`,
   );
   console.log(
-    `  active users shown: mean ${mean.toFixed(1)}, furthest from the truth ${maxOff} (${((100 * maxOff) / DEVICES).toFixed(3)} %) over ${counts.length} answers; truth ${DEVICES}`,
+    `  active users shown (after a 10 s warm-up, ${counts.length} answers; truth ${DEVICES}): mean ${mean.toFixed(1)}, off by p50 ${percentile(offs, 50)}, p99 ${percentile(offs, 99)}, max ${maxOff} (${((100 * maxOff) / DEVICES).toFixed(2)} %)`,
   );
 }
 

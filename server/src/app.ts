@@ -24,6 +24,7 @@ import { addDays } from './domain/dates.ts';
 import { DEFAULT_RETENTION, type RetentionDays } from './settings.ts';
 
 const PRUNE_EVERY_MS = 6 * 60 * 60 * 1000;
+const LISTEN_BACKLOG = 4096;
 
 export type StartOptions = {
   host?: string;
@@ -143,7 +144,9 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   // Another process (a second server, the seed command) may write to the store.
   try {
     feed = await watchContentStore(store, storeSettings, (version) => hot.changedElsewhere(version));
-    await app.listen({ host: opts.host ?? '127.0.0.1', port: opts.port ?? 8080 });
+    // Every heartbeat is a fresh connection: a deep accept queue rides out bursts instead of
+    // dropping connections (the kernel caps it at net.core.somaxconn).
+    await app.listen({ host: opts.host ?? '127.0.0.1', port: opts.port ?? 8080, backlog: LISTEN_BACKLOG });
   } catch (error) {
     await app.close().catch(() => undefined);
     await release();
