@@ -166,6 +166,50 @@ for (const engine of STORE_ENGINES) {
       assert.equal(await store.session('2'.repeat(64), '2026-05-06T11:00:00.000Z'), undefined);
     });
 
+    it('lets edits of one document or result from two processes take turns, losing none', async () => {
+      const other = await db.open();
+      const count = (v: unknown) => ((v as { n?: number } | undefined)?.n ?? 0) + 1;
+      await Promise.all(
+        Array.from({ length: 20 }, (_, i) =>
+          (i % 2 ? store : other).editDocument('rates', (r) => ({ n: count(r) })),
+        ),
+      );
+      assert.deepEqual(await store.rates(), { n: 20 });
+
+      await store.upsertMarket({ id: 1, name: 'KALYAN', start_time: '3:45 PM', end_time: '5:45 PM' });
+      await Promise.all(
+        Array.from({ length: 10 }, (_, i) =>
+          (i % 2 ? store : other).editResult(1, '2026-05-06', (r) => ({
+            market_id: 1,
+            date: '2026-05-06',
+            open_pana: String(Number(r?.open_pana ?? '99') + 1),
+            jodi: '',
+            close_pana: '',
+          })),
+        ),
+      );
+      assert.equal((await store.result(1, '2026-05-06'))?.open_pana, '109');
+
+      const version = await store.contentVersion();
+      await assert.rejects(
+        store.editDocument('home_content', () => {
+          throw new Error('refused');
+        }),
+        /refused/,
+      );
+      assert.equal(await store.contentVersion(), version, 'a refused edit writes nothing');
+      assert.deepEqual(await store.homeContent(), {});
+      const edited = await store.editDocument('home_content', (before) => {
+        assert.equal(before, undefined, 'never written');
+        return { marquee_text: 'x' };
+      });
+      assert.equal(edited.version, version + 1);
+      assert.equal(
+        (await store.history('home_content', { limit: 1 })).entries[0]?.content_version,
+        edited.version,
+      );
+    });
+
     it('keeps the time a result was declared', async () => {
       await store.upsertMarket({ id: 1, name: 'KALYAN', start_time: '3:45 PM', end_time: '5:45 PM' });
       const declared = {

@@ -30,6 +30,12 @@ export const EMPTY_SLIDER: SliderData = {
   app_update: { latest_version: '1.0.0', force_update: false, apk_url: '', update_message: '' },
 };
 
+/** A stored slider document with every member, the missing ones at their defaults. */
+export function storedSlider(stored: unknown): SliderData {
+  const s = (stored ?? {}) as Partial<SliderData>;
+  return { ...EMPTY_SLIDER, ...s, app_update: { ...EMPTY_SLIDER.app_update, ...s.app_update } };
+}
+
 const TEXT_KEYS = [
   'slide_text',
   'phone_number',

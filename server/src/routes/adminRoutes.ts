@@ -147,13 +147,11 @@ export async function adminRoutes(app: FastifyInstance, deps: ServerDeps): Promi
       const id = idParam(request.params);
       if (!(await store.market(id))) throw notFound('market');
       const declaration = readDeclaration(request.body, today());
-      return writes.exclusive(async () => {
-        const before = await store.result(id, declaration.date);
-        const result = applyDeclaration(id, before, declaration, clock().toISOString());
-        const version = await store.saveResult(result);
-        return writes.done(request, version, changedValue(`results.${id}.${result.date}`, before, result), {
-          result,
-        });
+      const { version, before, after } = await store.editResult(id, declaration.date, (current) =>
+        applyDeclaration(id, current, declaration, clock().toISOString()),
+      );
+      return writes.done(request, version, changedValue(`results.${id}.${after.date}`, before, after), {
+        result: after,
       });
     },
   );
@@ -184,57 +182,54 @@ export async function adminRoutes(app: FastifyInstance, deps: ServerDeps): Promi
     },
     async (request) => {
       const { dry_run = false, results: rows } = request.body;
-      return writes.exclusive(async () => {
-        const known = new Set((await store.markets()).map((m) => m.id));
-        // Every row is checked against the results as the rows before it leave them, before any is written.
-        const pending = new Map<string, MarketResult>();
-        const declaredAt = clock().toISOString();
-        const out: MarketResult[] = [];
-        for (const [i, row] of rows.entries()) {
-          const at = (e: unknown) => {
-            if (e instanceof ApiError && e.field) {
-              const field = e.field === 'body' ? `results[${i}]` : `results[${i}].${e.field}`;
-              return new ApiError(e.statusCode, field, `${field}: ${e.message.slice(e.field.length + 2)}`);
-            }
-            return e;
-          };
-          try {
-            const { market_id, ...declared } = row;
-            if (!known.has(market_id)) throw badField('market_id', `no market with id ${market_id}`);
-            const declaration = readDeclaration(declared, today());
-            const key = `${market_id}.${declaration.date}`;
-            const before = pending.get(key) ?? (await store.result(market_id, declaration.date));
-            const result = applyDeclaration(market_id, before, declaration, declaredAt);
-            pending.set(key, result);
-            out.push(result);
-          } catch (e) {
-            throw at(e);
+      const known = new Set((await store.markets()).map((m) => m.id));
+      // Every row is checked against the results as the rows before it leave them, before any is written.
+      const pending = new Map<string, MarketResult>();
+      const declaredAt = clock().toISOString();
+      const out: MarketResult[] = [];
+      for (const [i, row] of rows.entries()) {
+        const at = (e: unknown) => {
+          if (e instanceof ApiError && e.field) {
+            const field = e.field === 'body' ? `results[${i}]` : `results[${i}].${e.field}`;
+            return new ApiError(e.statusCode, field, `${field}: ${e.message.slice(e.field.length + 2)}`);
           }
+          return e;
+        };
+        try {
+          const { market_id, ...declared } = row;
+          if (!known.has(market_id)) throw badField('market_id', `no market with id ${market_id}`);
+          const declaration = readDeclaration(declared, today());
+          const key = `${market_id}.${declaration.date}`;
+          const before = pending.get(key) ?? (await store.result(market_id, declaration.date));
+          const result = applyDeclaration(market_id, before, declaration, declaredAt);
+          pending.set(key, result);
+          out.push(result);
+        } catch (e) {
+          throw at(e);
         }
-        if (dry_run) return { status: true, data: { dry_run, results: out }, message: '' };
-        let version = await store.contentVersion();
-        const changes: Changes = {};
-        for (const [key, result] of pending) {
-          const before = await store.result(result.market_id, result.date);
-          version = await store.saveResult(result);
-          Object.assign(changes, changedValue(`results.${key}`, before, result));
-        }
-        return writes.done(request, version, changes, { dry_run, results: out });
-      });
+      }
+      if (dry_run) return { status: true, data: { dry_run, results: out }, message: '' };
+      let version = await store.contentVersion();
+      const changes: Changes = {};
+      for (const [key, result] of pending) {
+        const edited = await store.editResult(result.market_id, result.date, () => result);
+        version = edited.version;
+        Object.assign(changes, changedValue(`results.${key}`, edited.before, result));
+      }
+      return writes.done(request, version, changes, { dry_run, results: out });
     },
   );
-  const resetDay = async (request: FastifyRequest, date: string, marketId?: number) =>
-    writes.exclusive(async () => {
-      const before = (await store.resultsOn(date)).filter(
-        (r) => marketId === undefined || r.market_id === marketId,
-      );
-      const { removed, version } = await store.resetResults(date, marketId);
-      const changes = Object.assign(
-        {},
-        ...before.map((r) => changedValue(`results.${r.market_id}.${date}`, r, null)),
-      ) as Changes;
-      return writes.done(request, version, changes, { removed });
-    });
+  const resetDay = async (request: FastifyRequest, date: string, marketId?: number) => {
+    const before = (await store.resultsOn(date)).filter(
+      (r) => marketId === undefined || r.market_id === marketId,
+    );
+    const { removed, version } = await store.resetResults(date, marketId);
+    const changes = Object.assign(
+      {},
+      ...before.map((r) => changedValue(`results.${r.market_id}.${date}`, r, null)),
+    ) as Changes;
+    return writes.done(request, version, changes, { removed });
+  };
   app.delete('/markets/:id/results', async (request) => {
     const id = idParam(request.params);
     if (!(await store.market(id))) throw notFound('market');

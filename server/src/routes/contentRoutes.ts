@@ -12,6 +12,7 @@ import {
   SLIDER_PUT_SCHEMA,
   EMPTY_SLIDER,
   checkApkUrl,
+  storedSlider,
   patchSlider,
   type SliderData,
 } from '../domain/slider.ts';
@@ -41,16 +42,14 @@ export function contentRoutes(app: FastifyInstance, deps: ServerDeps, writes: Op
   const { store } = deps;
 
   /** Checks the edited home content and writes it, recording the top-level keys it touched. */
-  const editHome = (edit: (current: JsonObject) => JsonObject) =>
-    writes.exclusive(async () => {
-      const current = await store.homeContent();
-      const next = edit(current);
+  const editHome = async (edit: (current: JsonObject) => JsonObject) => {
+    const { version, before, after } = await store.editDocument('home_content', (stored) => {
+      const next = edit(isJsonObject(stored) ? stored : {});
       checkSchema(checkSections, next, 'body');
-      return {
-        version: await store.setHomeContent(next),
-        changes: changedKeys(current, next, 'home_content'),
-      };
+      return next;
     });
+    return { version, changes: changedKeys(isJsonObject(before) ? before : {}, after, 'home_content') };
+  };
 
   /** The list under `key` (an absent key is an empty list), refusing a key that holds something else. */
   const listOf = (content: JsonObject, key: string): JsonValue[] => {
@@ -242,13 +241,17 @@ export function contentRoutes(app: FastifyInstance, deps: ServerDeps, writes: Op
     },
   );
 
-  const writeSlider = (request: Parameters<OperatorWrites['done']>[0], edit: (s: SliderData) => SliderData) =>
-    writes.exclusive(async () => {
-      const current = await store.slider();
-      const next = edit(current);
-      const version = await store.setSlider(next);
-      return writes.done(request, version, changedKeys(current, next, 'slider'), { slider: next });
-    });
+  const writeSlider = async (
+    request: Parameters<OperatorWrites['done']>[0],
+    edit: (s: SliderData) => SliderData,
+  ) => {
+    const { version, before, after } = await store.editDocument(
+      'slider',
+      (stored) => edit(storedSlider(stored)) as unknown as JsonObject,
+    );
+    const next = after as unknown as SliderData;
+    return writes.done(request, version, changedKeys(storedSlider(before), next, 'slider'), { slider: next });
+  };
 
   app.get('/slider', async () => ({ status: true, data: await store.slider(), message: '' }));
   app.patch<{ Body: JsonObject }>('/slider', { ...SMALL, schema: { body: SLIDER_PATCH_SCHEMA } }, (request) =>
@@ -267,13 +270,15 @@ export function contentRoutes(app: FastifyInstance, deps: ServerDeps, writes: Op
     }),
   );
 
-  const writeRates = (request: Parameters<OperatorWrites['done']>[0], edit: (r: Rates) => Rates) =>
-    writes.exclusive(async () => {
-      const current = await store.rates();
-      const next = orderedRates(edit(current));
-      const version = await store.setRates(next);
-      return writes.done(request, version, changedKeys(current, next, 'rates'), { rates: next });
+  const writeRates = async (request: Parameters<OperatorWrites['done']>[0], edit: (r: Rates) => Rates) => {
+    const { version, before, after } = await store.editDocument(
+      'rates',
+      (stored) => orderedRates(edit((stored ?? {}) as Rates)) as JsonObject,
+    );
+    return writes.done(request, version, changedKeys((before ?? {}) as object, after, 'rates'), {
+      rates: after,
     });
+  };
 
   app.get('/rates', async () => ({ status: true, data: await store.rates(), message: '' }));
   app.patch<{ Body: Rates }>('/rates', { ...SMALL, schema: { body: RATES_PATCH_SCHEMA } }, (request) =>

@@ -7,9 +7,6 @@ import { ApiError, badField, notFound } from '../http/apiError.ts';
 import { changedValue } from '../http/auditTrail.ts';
 import { MIN_TOKEN_LENGTH, SETTING_OPERATOR, randomToken, sha256Hex } from '../auth/operatorAuth.ts';
 import { HISTORY_DOCUMENTS, type HistoryDocument, type Page } from '../store/operatorRecords.ts';
-import type { JsonObject } from '../domain/json.ts';
-import type { SliderData } from '../domain/slider.ts';
-import type { Rates } from '../domain/rates.ts';
 
 const pageQuery = (defaultLimit: number, extra: Record<string, object> = {}, required: string[] = []) =>
   ({
@@ -83,23 +80,10 @@ export function recordRoutes(app: FastifyInstance, deps: ServerDeps, writes: Ope
     async (request) => {
       const entry = await store.historyEntry(request.params.id);
       if (!entry) throw notFound('history entry');
-      return writes.exclusive(async () => {
-        const key = entry.document;
-        let before: unknown;
-        let version: number;
-        if (key === 'home_content') {
-          before = await store.homeContent();
-          version = await store.setHomeContent(entry.content as JsonObject);
-        } else if (key === 'slider') {
-          before = await store.slider();
-          version = await store.setSlider(entry.content as SliderData);
-        } else {
-          before = await store.rates();
-          version = await store.setRates(entry.content as Rates);
-        }
-        return writes.done(request, version, changedValue(key, before, entry.content), {
-          restored: { id: entry.id, document: key, content_version: entry.content_version },
-        });
+      const key = entry.document;
+      const { version, before } = await store.editDocument(key, () => entry.content);
+      return writes.done(request, version, changedValue(key, before, entry.content), {
+        restored: { id: entry.id, document: key, content_version: entry.content_version },
       });
     },
   );

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../domain/json.ts';
+import type { JsonObject, JsonValue } from '../domain/json.ts';
 import type { Market } from '../domain/market.ts';
 import type { Rates } from '../domain/rates.ts';
 import type { MarketResult } from '../domain/results.ts';
@@ -16,6 +16,9 @@ import type {
   PageRequest,
   SessionRecord,
 } from './operatorRecords.ts';
+
+/** What an atomic edit did: the new version, and the value before and after. */
+export type Edited<B, A> = { version: number; before: B; after: A };
 
 /** One page of reviews, newest first: at most `limit`, only ids below `beforeId` when given. */
 export type ReviewQuery = { status?: ReviewStatus; limit: number; beforeId?: number };
@@ -92,6 +95,22 @@ export interface ContentStore {
    * undefined when the store had data; `replace` removes everything first.
    */
   seed(data: SeedData, mode: 'if-empty' | 'replace'): Promise<number | undefined>;
+
+  /**
+   * Reads a document, lets `edit` make the next one from it (undefined: never written) and writes
+   * that, with no other writer of any process in between; `edit` throwing writes nothing. Raises the
+   * version and keeps the history as the set… methods do. `edit` is synchronous and may run again.
+   */
+  editDocument<T extends JsonValue>(
+    name: HistoryDocument,
+    edit: (current: JsonValue | undefined) => T,
+  ): Promise<Edited<JsonValue | undefined, T>>;
+  /** The same for one market's result of one date. */
+  editResult(
+    marketId: number,
+    date: string,
+    edit: (current: MarketResult | undefined) => MarketResult,
+  ): Promise<Edited<MarketResult | undefined, MarketResult>>;
 
   /** Appends one operator write to the audit log; gives its id. */
   appendAudit(entry: AuditEntryInput): Promise<number>;

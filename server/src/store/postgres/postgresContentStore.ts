@@ -1,13 +1,13 @@
 import pg from 'pg';
-import type { ContentStore, RefreshDay, Retention, ReviewQuery, SeedData } from '../contentStore.ts';
+import type { ContentStore, Edited, RefreshDay, Retention, ReviewQuery, SeedData } from '../contentStore.ts';
 import { MIGRATIONS } from './migrations.ts';
 import { ServiceHealth, describeCause, type ServiceLog } from '../../serviceUnavailable.ts';
-import type { JsonObject } from '../../domain/json.ts';
+import type { JsonObject, JsonValue } from '../../domain/json.ts';
 import type { Market } from '../../domain/market.ts';
 import type { Rates } from '../../domain/rates.ts';
 import { storedResult, type MarketResult } from '../../domain/results.ts';
 import type { Review, ReviewInput, ReviewStatus } from '../../domain/review.ts';
-import { EMPTY_SLIDER, type SliderData } from '../../domain/slider.ts';
+import { storedSlider, type SliderData } from '../../domain/slider.ts';
 import type { ReviewSummary } from '../../domain/homeContent.ts';
 import type {
   AuditEntry,
@@ -36,6 +36,8 @@ export const CHANGE_CHANNEL = 'velmor_changes';
 const MIGRATION_LOCK = 72_150_301;
 /** Advisory lock of a seed's transaction, so processes starting together on an empty database seed once. */
 const SEED_LOCK = 72_150_302;
+/** First key of the advisory locks that make one document's or one result's edits take turns. */
+const EDIT_LOCK = 72_150_303;
 
 const INT8_OID = 20;
 /** BIGINT columns come back as numbers; every count and id here stays far below 2^53. */
@@ -236,8 +238,7 @@ export class PostgresContentStore implements ContentStore {
   }
 
   async slider(): Promise<SliderData> {
-    const stored = await this.readDocument<Partial<SliderData>>('slider', {});
-    return { ...EMPTY_SLIDER, ...stored, app_update: { ...EMPTY_SLIDER.app_update, ...stored.app_update } };
+    return storedSlider(await this.readDocument<unknown>('slider', undefined));
   }
 
   setSlider(slider: SliderData): Promise<number> {
@@ -490,6 +491,66 @@ export class PostgresContentStore implements ContentStore {
       }
       return version;
     });
+  }
+
+  async editDocument<T extends JsonValue>(
+    name: DocumentName,
+    edit: (current: JsonValue | undefined) => T,
+  ): Promise<Edited<JsonValue | undefined, T>> {
+    const edited = await this.transaction(async (client) => {
+      // One lock per document, held to the commit: edits of it from every process take turns.
+      await client.query('SELECT pg_advisory_xact_lock($1, hashtext($2))', [EDIT_LOCK, `document:${name}`]);
+      const found = await client.query<{ json: string }>('SELECT json FROM documents WHERE name = $1', [
+        name,
+      ]);
+      const before = found.rows[0] ? (JSON.parse(found.rows[0].json) as JsonValue) : undefined;
+      const after = edit(before);
+      const json = JSON.stringify(after);
+      await client.query(
+        'INSERT INTO documents (name, json) VALUES ($1, $2) ON CONFLICT (name) DO UPDATE SET json = EXCLUDED.json',
+        [name, json],
+      );
+      const version = await bump(client);
+      await this.keepHistory(client, name, version, json);
+      return { version, before, after };
+    });
+    this.lastSeenVersion = Math.max(this.lastSeenVersion, edited.version);
+    return edited;
+  }
+
+  async editResult(
+    marketId: number,
+    date: string,
+    edit: (current: MarketResult | undefined) => MarketResult,
+  ): Promise<Edited<MarketResult | undefined, MarketResult>> {
+    const edited = await this.transaction(async (client) => {
+      await client.query('SELECT pg_advisory_xact_lock($1, hashtext($2))', [
+        EDIT_LOCK,
+        `result:${marketId}:${date}`,
+      ]);
+      const found = await client.query<MarketResult>(
+        `SELECT ${RESULT_COLUMNS} FROM results WHERE market_id = $1 AND date = $2`,
+        [marketId, date],
+      );
+      const before = found.rows[0] && storedResult(found.rows[0]);
+      const after = edit(before);
+      await client.query(
+        `INSERT INTO results (${RESULT_COLUMNS}) VALUES ($1, $2, $3, $4, $5, $6)
+         ON CONFLICT (market_id, date) DO UPDATE SET open_pana = EXCLUDED.open_pana, jodi = EXCLUDED.jodi,
+           close_pana = EXCLUDED.close_pana, declared_at = EXCLUDED.declared_at`,
+        [
+          after.market_id,
+          after.date,
+          after.open_pana,
+          after.jodi,
+          after.close_pana,
+          after.declared_at ?? null,
+        ],
+      );
+      return { version: await bump(client), before, after };
+    });
+    this.lastSeenVersion = Math.max(this.lastSeenVersion, edited.version);
+    return edited;
   }
 
   async appendAudit(e: AuditEntryInput): Promise<number> {

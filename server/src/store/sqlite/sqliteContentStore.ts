@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import type { ContentStore, RefreshDay, Retention, ReviewQuery, SeedData } from '../contentStore.ts';
+import type { ContentStore, Edited, RefreshDay, Retention, ReviewQuery, SeedData } from '../contentStore.ts';
 import { ADDED_COLUMNS, SCHEMA } from './schema.ts';
 import type {
   AuditEntry,
@@ -14,12 +14,12 @@ import type {
   PageRequest,
   SessionRecord,
 } from '../operatorRecords.ts';
-import type { JsonObject } from '../../domain/json.ts';
+import type { JsonObject, JsonValue } from '../../domain/json.ts';
 import type { Market } from '../../domain/market.ts';
 import type { Rates } from '../../domain/rates.ts';
 import { storedResult, type MarketResult } from '../../domain/results.ts';
 import type { Review, ReviewInput, ReviewStatus } from '../../domain/review.ts';
-import { EMPTY_SLIDER, type SliderData } from '../../domain/slider.ts';
+import { storedSlider, type SliderData } from '../../domain/slider.ts';
 import type { ReviewSummary } from '../../domain/homeContent.ts';
 
 type DocumentName = HistoryDocument;
@@ -178,8 +178,7 @@ export class SqliteContentStore implements ContentStore {
   }
 
   async slider(): Promise<SliderData> {
-    const stored = this.readDocument<Partial<SliderData>>('slider', {});
-    return { ...EMPTY_SLIDER, ...stored, app_update: { ...EMPTY_SLIDER.app_update, ...stored.app_update } };
+    return storedSlider(this.readDocument<unknown>('slider', undefined));
   }
 
   async setSlider(slider: SliderData): Promise<number> {
@@ -373,6 +372,41 @@ export class SqliteContentStore implements ContentStore {
     });
     // IMMEDIATE takes the write lock before the emptiness check, so two starting processes seed once.
     return write.immediate();
+  }
+
+  async editDocument<T extends JsonValue>(
+    name: DocumentName,
+    edit: (current: JsonValue | undefined) => T,
+  ): Promise<Edited<JsonValue | undefined, T>> {
+    // IMMEDIATE takes the write lock before the read, so no other process writes in between.
+    return this.db
+      .transaction(() => {
+        const before = this.readDocument<JsonValue | undefined>(name, undefined);
+        const after = edit(before);
+        this.putDocument(name, after);
+        const version = this.bump();
+        this.keepHistory(name, version, after);
+        return { version, before, after };
+      })
+      .immediate();
+  }
+
+  async editResult(
+    marketId: number,
+    date: string,
+    edit: (current: MarketResult | undefined) => MarketResult,
+  ): Promise<Edited<MarketResult | undefined, MarketResult>> {
+    return this.db
+      .transaction(() => {
+        const row = this.db
+          .prepare(`SELECT ${RESULT_COLUMNS} FROM results WHERE market_id = ? AND date = ?`)
+          .get(marketId, date) as MarketResult | undefined;
+        const before = row && storedResult(row);
+        const after = edit(before);
+        this.putResult(after);
+        return { version: this.bump(), before, after };
+      })
+      .immediate();
   }
 
   async appendAudit(e: AuditEntryInput): Promise<number> {
