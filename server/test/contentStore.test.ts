@@ -318,9 +318,9 @@ for (const engine of STORE_ENGINES) {
       );
       try {
         for (const name of ['a', 'b', 'c']) {
+          const seen = notices.length;
           const sent = Date.now();
           const version = await other.setHomeContent({ name });
-          const seen = notices.length;
           await waitFor(() => notices.length > seen, `the notice of ${name}`, 2_000);
           const notice = notices[notices.length - 1]!;
           assert.ok(notice.at - sent <= 200, `${name} arrived after ${notice.at - sent} ms`);
