@@ -1,10 +1,17 @@
 import cluster from 'node:cluster';
 import { readEnvSettings } from './settings.ts';
 import { startServer } from './app.ts';
+import { MIN_TOKEN_LENGTH } from './auth/operatorAuth.ts';
 import { isClusterWorker, prepareOnce, runPrimary } from './cluster/runCluster.ts';
 
 /** Starts the server from the environment's settings and says where to open it. */
 const settings = readEnvSettings();
+if (settings.adminToken !== undefined && settings.adminToken.length < MIN_TOKEN_LENGTH) {
+  // Kept working for existing set-ups; named operators' tokens are refused below this length.
+  console.error(
+    `VELMOR_ADMIN_TOKEN is shorter than ${MIN_TOKEN_LENGTH} characters: choose a longer, random one.`,
+  );
+}
 /** Demo data on first start (an empty store). */
 const seed = true;
 const shownHost = (host: string) =>

@@ -1,6 +1,10 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { adminData, json, startTestServer, type Json, type TestServer } from './helpers.ts';
+import { SIGN_INS_PER_MINUTE } from '../src/routes/sessionRoutes.ts';
 
 type Session = { cookie: string; csrf: string; data: Json; setCookie: string };
 
@@ -157,6 +161,25 @@ describe('console sessions', () => {
   });
 });
 
+describe('sign-in attempts', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.dispose());
+
+  it('are limited per address and minute, so tokens cannot be guessed at speed', async () => {
+    for (let n = 0; n < SIGN_INS_PER_MINUTE; n++) {
+      assert.equal((await signIn(server, `guess-${n}-0123456789-0123456789`)).status, 401);
+    }
+    const blocked = await signIn(server, server.token);
+    assert.equal(blocked.status, 429);
+    assert.equal((await json(blocked)).field, 'token');
+    server.clock.advance(60_000);
+    assert.equal((await signIn(server, server.token)).status, 200);
+  });
+});
+
 describe('named operators', () => {
   let server: TestServer;
   before(async () => {
@@ -189,6 +212,13 @@ describe('named operators', () => {
       ],
     );
     assert.doesNotMatch(JSON.stringify(list), new RegExp(`${token}|${given}|token`));
+    const kept = ['velmor.sqlite', 'velmor.sqlite-wal']
+      .map((f) => join(server.dataDir, f))
+      .filter((f) => existsSync(f))
+      .map((f) => readFileSync(f).toString('latin1'))
+      .join('');
+    assert.ok(kept.includes(createHash('sha256').update(given).digest('hex')), 'its digest is kept');
+    assert.ok(!kept.includes(given) && !kept.includes(token), 'no token is kept in clear');
 
     await adminData(await server.admin('PATCH', '/home_content', { marquee_text: 'by asha' }, token));
     assert.equal((await lastAudit(server)).operator, 'asha');

@@ -2,10 +2,14 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerDeps } from '../deps.ts';
 import type { OperatorWrites } from './operatorWrites.ts';
 import { ApiError } from '../http/apiError.ts';
+import { RateLimiter } from '../http/rateLimiter.ts';
 import { SESSION_COOKIE, refuseCrossSite } from '../http/operatorGuard.ts';
 import type { OperatorAuth, SignedIn } from '../auth/operatorAuth.ts';
 
 const COOKIE_PATH = '/admin';
+
+/** Sign-in attempts allowed per address and minute, so tokens cannot be guessed at speed. */
+export const SIGN_INS_PER_MINUTE = 20;
 
 function cookieOptions(request: FastifyRequest, maxAgeSeconds: number) {
   return {
@@ -27,6 +31,7 @@ export function sessionRoutes(
   auth: OperatorAuth,
   writes: OperatorWrites,
 ): void {
+  const attempts = new RateLimiter(SIGN_INS_PER_MINUTE, 60_000);
   app.post<{ Body: { token: string } }>(
     '/session',
     {
@@ -43,6 +48,9 @@ export function sessionRoutes(
     },
     async (request, reply: FastifyReply) => {
       refuseCrossSite(request);
+      if (!attempts.allow(request.ip, deps.clock().getTime())) {
+        throw new ApiError(429, 'token', 'token: too many sign-in attempts from this address; wait a minute');
+      }
       const signed = await auth.signIn(request.body.token);
       if (!signed)
         throw new ApiError(401, 'authorization', 'authorization: this operator token is not valid');
