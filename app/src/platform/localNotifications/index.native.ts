@@ -25,7 +25,7 @@ function ensureChannel(channel: NotificationChannel): Promise<void> {
 
 export const localNotifications: LocalNotifications = {
   async initialize(settings) {
-    // The small icon comes from the manifest (the launcher icon); taps only bring the app forward.
+    // The small icon and its colour come from the manifest; taps only bring the app forward.
     // Local notifications posted while the app is open must still be shown.
     Notifications.setNotificationHandler({
       handleNotification: async () => ({
