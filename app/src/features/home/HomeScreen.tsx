@@ -152,7 +152,8 @@ export function HomeScreen() {
 }
 
 // In the browser the first frame draws what a phone shows first, and the long tail of
-// charts and reviews comes one frame later, so the first frame is not held up by it.
+// charts and reviews comes two frames later: after the frame in which the page's first-frame
+// work (and with it the cached content) has been drawn, so neither waits for the tail.
 // Nothing in the tail sends a request or starts a timer when it appears.
 const tailLater = Platform.OS === 'web';
 
@@ -161,7 +162,9 @@ const HomeColumn = memo(function HomeColumn() {
   const [tailShown, setTailShown] = useState(!tailLater);
   useEffect(() => {
     if (tailShown) return undefined;
-    const frame = requestAnimationFrame(() => setTailShown(true));
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setTailShown(true));
+    });
     return () => cancelAnimationFrame(frame);
   }, [tailShown]);
   return (
