@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { adminData, json, startTestServer, type Json, type TestServer } from './helpers.ts';
-import { SIGN_INS_PER_MINUTE } from '../src/routes/sessionRoutes.ts';
+import { FAILED_SIGN_INS_PER_MINUTE } from '../src/routes/sessionRoutes.ts';
 
 type Session = { cookie: string; csrf: string; data: Json; setCookie: string };
 
@@ -168,8 +168,11 @@ describe('sign-in attempts', () => {
   });
   after(() => server.dispose());
 
-  it('are limited per address and minute, so tokens cannot be guessed at speed', async () => {
-    for (let n = 0; n < SIGN_INS_PER_MINUTE; n++) {
+  it('that fail are limited per address and minute, so tokens cannot be guessed at speed', async () => {
+    for (let n = 0; n < FAILED_SIGN_INS_PER_MINUTE + 5; n++) {
+      assert.equal((await signIn(server, server.token)).status, 200, 'good sign-ins are not counted');
+    }
+    for (let n = 0; n < FAILED_SIGN_INS_PER_MINUTE; n++) {
       assert.equal((await signIn(server, `guess-${n}-0123456789-0123456789`)).status, 401);
     }
     const blocked = await signIn(server, server.token);

@@ -2,14 +2,33 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerDeps } from '../deps.ts';
 import type { OperatorWrites } from './operatorWrites.ts';
 import { ApiError } from '../http/apiError.ts';
-import { RateLimiter } from '../http/rateLimiter.ts';
 import { SESSION_COOKIE, refuseCrossSite } from '../http/operatorGuard.ts';
 import type { OperatorAuth, SignedIn } from '../auth/operatorAuth.ts';
 
 const COOKIE_PATH = '/admin';
 
-/** Sign-in attempts allowed per address and minute, so tokens cannot be guessed at speed. */
-export const SIGN_INS_PER_MINUTE = 20;
+/** Failed sign-ins allowed per address and minute, so tokens cannot be guessed at speed. */
+export const FAILED_SIGN_INS_PER_MINUTE = 20;
+
+/** Counts failed sign-ins per address in fixed one-minute windows. */
+class FailedSignIns {
+  private readonly windows = new Map<string, { start: number; count: number }>();
+
+  blocked(address: string, nowMs: number): boolean {
+    const w = this.windows.get(address);
+    if (w && nowMs - w.start >= 60_000) this.windows.delete(address);
+    return (this.windows.get(address)?.count ?? 0) >= FAILED_SIGN_INS_PER_MINUTE;
+  }
+
+  failed(address: string, nowMs: number): void {
+    const w = this.windows.get(address);
+    if (w) w.count += 1;
+    else {
+      if (this.windows.size > 10_000) this.windows.clear();
+      this.windows.set(address, { start: nowMs, count: 1 });
+    }
+  }
+}
 
 function cookieOptions(request: FastifyRequest, maxAgeSeconds: number) {
   return {
@@ -31,7 +50,7 @@ export function sessionRoutes(
   auth: OperatorAuth,
   writes: OperatorWrites,
 ): void {
-  const attempts = new RateLimiter(SIGN_INS_PER_MINUTE, 60_000);
+  const failures = new FailedSignIns();
   app.post<{ Body: { token: string } }>(
     '/session',
     {
@@ -48,12 +67,15 @@ export function sessionRoutes(
     },
     async (request, reply: FastifyReply) => {
       refuseCrossSite(request);
-      if (!attempts.allow(request.ip, deps.clock().getTime())) {
-        throw new ApiError(429, 'token', 'token: too many sign-in attempts from this address; wait a minute');
+      const now = deps.clock().getTime();
+      if (failures.blocked(request.ip, now)) {
+        throw new ApiError(429, 'token', 'token: too many failed sign-ins from this address; wait a minute');
       }
       const signed = await auth.signIn(request.body.token);
-      if (!signed)
+      if (!signed) {
+        failures.failed(request.ip, now);
         throw new ApiError(401, 'authorization', 'authorization: this operator token is not valid');
+      }
       const { cookie, ...data } = signed;
       const seconds = Math.floor((Date.parse(data.expires_at) - deps.clock().getTime()) / 1000);
       reply.setCookie(SESSION_COOKIE, cookie, cookieOptions(request, seconds));
