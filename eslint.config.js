@@ -13,6 +13,7 @@ const nodeFiles = [
   'bench/**',
   'scripts/**',
   'app/e2e/**',
+  'console/e2e/**',
   'app/bench/**',
   '**/*.config.js',
   '**/*.config.ts',

@@ -12,11 +12,12 @@ import { RateLimiter } from './http/rateLimiter.ts';
 import { handleError } from './http/errorHandler.ts';
 import { schemaErrorFormatter } from './http/schemaErrors.ts';
 import { resolveAdminToken } from './adminToken.ts';
-import { DEFAULT_WEB_DIR } from './paths.ts';
+import { DEFAULT_CONSOLE_DIR, DEFAULT_WEB_DIR } from './paths.ts';
 import { publicRoutes } from './routes/publicRoutes.ts';
 import { adminRoutes } from './routes/adminRoutes.ts';
 import { siteRoutes } from './routes/siteRoutes.ts';
 import { webRoutes } from './routes/webRoutes.ts';
+import { consoleRoutes } from './routes/consoleRoutes.ts';
 import { seedDemo } from './demo/seedDemo.ts';
 import { DEFAULT_MARKET_TIME_ZONE, MarketTime } from './domain/marketTime.ts';
 import type { ServerDeps } from './deps.ts';
@@ -36,6 +37,8 @@ export type StartOptions = {
   redisUrl?: string;
   /** The app's web build; default the setting WEB_DIR, else app/dist of the repository. */
   webDir?: string;
+  /** The operator console's build; default the setting CONSOLE_DIR, else console/dist of the repository. */
+  consoleDir?: string;
   /** Operator token; without it one is kept in the data folder (file admin-token, owner-only). */
   adminToken?: string;
   /** How long a heartbeat keeps a device counted as active; default 30 s. */
@@ -139,6 +142,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   await app.register((scope) => publicRoutes(scope, deps));
   await app.register((scope) => adminRoutes(scope, deps), { prefix: '/admin/api' });
   await app.register((scope) => siteRoutes(scope, deps));
+  await consoleRoutes(app, resolve(opts.consoleDir ?? process.env.CONSOLE_DIR ?? DEFAULT_CONSOLE_DIR));
   await webRoutes(app, deps);
 
   // Another process (a second server, the seed command) may write to the store.

@@ -42,6 +42,7 @@ export async function startTestServer(
   const server = await startServer({
     port: 0,
     webDir: join(dataDir, 'no-web-build'),
+    consoleDir: join(dataDir, 'no-console-build'),
     clock: clock.read,
     adminToken: 'test-operator-token-0123456789',
     // The test clock is written in the machine's time, so the markets keep that zone unless a test names one.

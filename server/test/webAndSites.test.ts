@@ -29,7 +29,8 @@ describe('web build', () => {
       ['/_expo/static/js/app.js', 200, /console\.log/],
       ['/public/api/v2/nothing', 404, /"status":false/],
       ['/api/v2/nothing', 404, /"status":false/],
-      ['/admin/nothing', 404, /"status":false/],
+      ['/admin/api/nothing', 404, /"status":false/],
+      ['/admin/results', 503, /console build is missing/],
       ['/chart-site/nowhere-jodi_chart.php', 404, /not found/],
       ['/vip-site/nowhere.php', 404, /not found/],
     ];

@@ -1,0 +1,102 @@
+import { useState } from 'react';
+
+import { AuditView } from './audit/AuditView';
+import { HistoryView } from './audit/HistoryView';
+import { ChartsEditor } from './content/ChartsEditor';
+import { GuessesEditor } from './content/GuessesEditor';
+import { MarketsEditor } from './content/MarketsEditor';
+import { NoticesEditor } from './content/NoticesEditor';
+import { PopupEditor } from './content/PopupEditor';
+import { RatesEditor } from './content/RatesEditor';
+import { ReviewsQueue } from './content/ReviewsQueue';
+import { SliderEditor } from './content/SliderEditor';
+import { PhonePreview } from './preview/PhonePreview';
+import { ResultsBoard } from './results/ResultsBoard';
+import { StatusStrip } from './status/StatusStrip';
+import { useRoute, VIEWS } from './useRoute';
+import type { ViewPath } from './useRoute';
+
+function View({ view }: { view: ViewPath }) {
+  switch (view) {
+    case 'results':
+      return <ResultsBoard />;
+    case 'notices':
+      return <NoticesEditor />;
+    case 'popup':
+      return <PopupEditor />;
+    case 'guesses':
+      return <GuessesEditor />;
+    case 'charts':
+      return <ChartsEditor />;
+    case 'rates':
+      return <RatesEditor />;
+    case 'markets':
+      return <MarketsEditor />;
+    case 'app-data':
+      return <SliderEditor />;
+    case 'reviews':
+      return <ReviewsQueue />;
+    case 'audit':
+      return <AuditView />;
+    case 'history':
+      return <HistoryView />;
+  }
+}
+
+type ShellProps = { operator: string; onSignOut: () => void };
+
+export function Shell({ operator, onSignOut }: ShellProps) {
+  const { view, go } = useRoute();
+  const [previewOpen, setPreviewOpen] = useState(true);
+  const label = VIEWS.find((v) => v.path === view)?.label ?? '';
+
+  return (
+    <div className={previewOpen ? 'shell' : 'shell shell-no-preview'}>
+      <a className="skip-link" href="#main">
+        Skip to the editor
+      </a>
+      <header className="top-bar">
+        <span className="brand">VELMOR console</span>
+        <StatusStrip />
+        <span className="operator" data-testid="operator-name">
+          {operator}
+        </span>
+        <button
+          type="button"
+          aria-pressed={previewOpen}
+          onClick={() => setPreviewOpen((open) => !open)}
+          data-testid="preview-toggle"
+        >
+          {previewOpen ? 'Hide preview' : 'Show preview'}
+        </button>
+        <button type="button" onClick={onSignOut} data-testid="sign-out">
+          Sign out
+        </button>
+      </header>
+      <nav className="side-nav" aria-label="Console sections">
+        <ul>
+          {VIEWS.map((v) => (
+            <li key={v.path}>
+              <a
+                href={`/admin/${v.path}`}
+                aria-current={v.path === view ? 'page' : undefined}
+                data-testid={`nav-${v.path}`}
+                onClick={(e) => {
+                  if (e.metaKey || e.ctrlKey || e.shiftKey || e.button !== 0) return;
+                  e.preventDefault();
+                  go(v.path);
+                }}
+              >
+                {v.label}
+              </a>
+            </li>
+          ))}
+        </ul>
+      </nav>
+      <main id="main" className="editor" aria-label={label} tabIndex={-1}>
+        <View view={view} />
+      </main>
+      {previewOpen ? <PhonePreview /> : null}
+    </div>
+  );
+}

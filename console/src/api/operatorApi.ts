@@ -1,0 +1,75 @@
+import { call, query } from './client';
+import type {
+  AuditEntry,
+  BoardRow,
+  HistoryDocument,
+  HistoryEntry,
+  Json,
+  JsonObject,
+  Market,
+  MarketResult,
+  Page,
+  Rates,
+  Review,
+  ReviewStatus,
+  Session,
+  SliderData,
+  Status,
+  Written,
+} from './types';
+
+const key = (k: string) => encodeURIComponent(k);
+
+/** The operator API as the console uses it; every write is checked again by the server. */
+export const operatorApi = {
+  signIn: (token: string) => call<Session>('POST', '/session', { token }, { quietUnauthorized: true }),
+  session: () => call<Session>('GET', '/session', undefined, { quietUnauthorized: true }),
+  signOut: () => call<object>('DELETE', '/session', undefined, { quietUnauthorized: true }),
+
+  status: () => call<Status>('GET', '/status'),
+
+  board: (date?: string) => call<BoardRow[]>('GET', `/results${query({ date })}`),
+  declare: (marketId: number, body: { open?: string; close?: string; jodi?: string; date?: string }) =>
+    call<Written & { result: MarketResult }>('PUT', `/markets/${marketId}/results`, body),
+  resetResult: (marketId: number, date?: string) =>
+    call<Written & { removed: number }>('DELETE', `/markets/${marketId}/results${query({ date })}`),
+
+  homeContent: () => call<JsonObject>('GET', '/home_content'),
+  putSection: (k: string, value: Json) => call<Written>('PUT', `/home_content/${key(k)}`, value),
+  patchSection: (k: string, patch: Json) => call<Written>('PATCH', `/home_content/${key(k)}`, patch),
+  addItem: (k: string, item: Json, index?: number) =>
+    call<Written & { index: number }>('POST', `/home_content/${key(k)}/items`, { item, index }),
+  putItem: (k: string, index: number, item: Json) =>
+    call<Written>('PUT', `/home_content/${key(k)}/items/${index}`, item),
+  removeItem: (k: string, index: number) => call<Written>('DELETE', `/home_content/${key(k)}/items/${index}`),
+  moveItem: (k: string, from: number, to: number) =>
+    call<Written>('POST', `/home_content/${key(k)}/move`, { from, to }),
+
+  slider: () => call<SliderData>('GET', '/slider'),
+  patchSlider: (patch: Json) => call<Written & { slider: SliderData }>('PATCH', '/slider', patch),
+
+  rates: () => call<Rates>('GET', '/rates'),
+  patchRates: (patch: Partial<Record<string, number>>) =>
+    call<Written & { rates: Rates }>('PATCH', '/rates', patch),
+
+  markets: () => call<Market[]>('GET', '/markets'),
+  putMarket: (market: Market) =>
+    call<Written & { market: Market }>('PUT', `/markets/${market.id}`, {
+      name: market.name,
+      start_time: market.start_time,
+      end_time: market.end_time,
+    }),
+  deleteMarket: (id: number) => call<Written>('DELETE', `/markets/${id}`),
+
+  reviews: (status: ReviewStatus) => call<Review[] | ReviewPage>('GET', `/reviews${query({ status })}`),
+  moderate: (id: number, action: 'publish' | 'hide') => call<Written>('POST', `/reviews/${id}/${action}`),
+
+  audit: (before?: number | null) => call<Page<AuditEntry>>('GET', `/audit${query({ limit: 50, before })}`),
+  history: (document: HistoryDocument, before?: number | null) =>
+    call<Page<HistoryEntry>>('GET', `/history${query({ document, limit: 20, before })}`),
+  historyEntry: (id: number) => call<HistoryEntry & { content: Json }>('GET', `/history/${id}`),
+  restore: (id: number) => call<Written>('POST', `/history/${id}/restore`),
+};
+
+/** Reviews with paging, when the server pages them. */
+export type ReviewPage = { entries: Review[]; total?: number; next_offset?: number | null };

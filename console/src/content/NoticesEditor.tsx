@@ -1,0 +1,182 @@
+import { useState } from 'react';
+
+import { operatorApi } from '../api/operatorApi';
+import type { JsonObject } from '../api/types';
+import { errorFor, formError } from '../ui/fieldErrors';
+import { TextField } from '../ui/Field';
+import { LoadError, Outcome } from '../ui/Outcome';
+import { ConfirmButton } from '../ui/ConfirmButton';
+import { useAction } from '../ui/useAction';
+import { useDraft } from '../ui/useDraft';
+import { useSection } from './useSection';
+
+type Notice = { date: string; content: string };
+
+const KEY = 'notifications';
+
+function asNotices(value: unknown): Notice[] {
+  if (!Array.isArray(value)) return [];
+  return value.map((item) => {
+    const obj = (item && typeof item === 'object' ? item : {}) as Partial<Record<string, unknown>>;
+    return {
+      date: typeof obj.date === 'string' ? obj.date : '',
+      content: typeof obj.content === 'string' ? obj.content : '',
+    };
+  });
+}
+
+type NoticeRowProps = {
+  index: number;
+  count: number;
+  notice: Notice;
+  onChanged: () => void;
+};
+
+/** One notice: edited and saved on its own, moved up or down, removed after asking. */
+function NoticeRow({ index, count, notice, onChanged }: NoticeRowProps) {
+  // A reload after a write elsewhere in the list keeps what is being typed here, unless this notice changed.
+  const { draft, setDraft, dirty } = useDraft(notice);
+  const action = useAction();
+
+  const write = async (work: () => Promise<unknown>, text: string) => {
+    if ((await action.run(work, text)) !== undefined) onChanged();
+  };
+
+  return (
+    <li className="card notice" data-testid={`notice-${index}`}>
+      <form
+        onSubmit={(e) => {
+          e.preventDefault();
+          void write(() => operatorApi.putItem(KEY, index, draft as unknown as JsonObject), 'Saved');
+        }}
+      >
+        <div className="notice-fields">
+          <TextField
+            label="Date line"
+            value={draft.date}
+            onChange={(date) => setDraft((d) => ({ ...d, date }))}
+            error={errorFor(action.refusal, 'date')}
+            data-testid={`notice-${index}-date`}
+          />
+          <TextField
+            label="Text"
+            multiline
+            value={draft.content}
+            onChange={(content) => setDraft((d) => ({ ...d, content }))}
+            error={errorFor(action.refusal, 'content')}
+            data-testid={`notice-${index}-content`}
+          />
+        </div>
+        <div className="row-actions">
+          <button
+            type="submit"
+            className="primary"
+            disabled={!dirty || action.busy}
+            data-testid={`notice-${index}-save`}
+          >
+            Save
+          </button>
+          <button
+            type="button"
+            disabled={index === 0 || action.busy}
+            aria-label={`Move notice ${index + 1} up`}
+            onClick={() => void write(() => operatorApi.moveItem(KEY, index, index - 1), 'Moved')}
+          >
+            ↑
+          </button>
+          <button
+            type="button"
+            disabled={index === count - 1 || action.busy}
+            aria-label={`Move notice ${index + 1} down`}
+            onClick={() => void write(() => operatorApi.moveItem(KEY, index, index + 1), 'Moved')}
+          >
+            ↓
+          </button>
+          <ConfirmButton
+            label="Remove"
+            question="Remove this notice?"
+            confirmLabel="Remove"
+            onConfirm={() => void write(() => operatorApi.removeItem(KEY, index), 'Removed')}
+            testId={`notice-${index}-remove`}
+          />
+          <Outcome
+            busy={action.busy}
+            done={action.done}
+            error={formError(action.refusal, ['date', 'content'])}
+            testId={`notice-${index}-outcome`}
+          />
+        </div>
+      </form>
+    </li>
+  );
+}
+
+/** The notices of the home page, in the order phones show them. */
+export function NoticesEditor() {
+  const { data, refusal, reload } = useSection(KEY);
+  const notices = asNotices(data);
+  const [draft, setDraft] = useState<Notice>({ date: '', content: '' });
+  const add = useAction();
+
+  if (refusal && data === undefined)
+    return <LoadError message={refusal.message} onRetry={() => void reload()} />;
+
+  return (
+    <section aria-labelledby="notices-title">
+      <div className="view-head">
+        <h1 id="notices-title">Notices</h1>
+        <p className="hint">
+          Each notice is saved on its own; phones show the change within a second or two.
+        </p>
+      </div>
+      <ol className="card-list">
+        {notices.map((notice, index) => (
+          <NoticeRow
+            key={index}
+            index={index}
+            count={notices.length}
+            notice={notice}
+            onChanged={() => void reload()}
+          />
+        ))}
+      </ol>
+      <form
+        className="card add-notice"
+        aria-label="Add a notice"
+        onSubmit={async (e) => {
+          e.preventDefault();
+          const done = await add.run(() => operatorApi.addItem(KEY, draft as unknown as JsonObject), 'Added');
+          if (done !== undefined) {
+            setDraft({ date: '', content: '' });
+            void reload();
+          }
+        }}
+      >
+        <h2>Add a notice</h2>
+        <div className="notice-fields">
+          <TextField
+            label="Date line"
+            value={draft.date}
+            onChange={(date) => setDraft((d) => ({ ...d, date }))}
+            error={errorFor(add.refusal, 'date')}
+            data-testid="notice-new-date"
+          />
+          <TextField
+            label="Text"
+            multiline
+            value={draft.content}
+            onChange={(content) => setDraft((d) => ({ ...d, content }))}
+            error={errorFor(add.refusal, 'content')}
+            data-testid="notice-new-content"
+          />
+        </div>
+        <div className="row-actions">
+          <button type="submit" className="primary" disabled={add.busy} data-testid="notice-add">
+            Add notice
+          </button>
+          <Outcome busy={add.busy} done={add.done} error={formError(add.refusal, ['date', 'content'])} />
+        </div>
+      </form>
+    </section>
+  );
+}

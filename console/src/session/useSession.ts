@@ -1,0 +1,78 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { ApiRefusal, setCsrfToken, setSessionLostHandler } from '../api/client';
+import { operatorApi } from '../api/operatorApi';
+import type { Session } from '../api/types';
+
+export type SessionState =
+  { kind: 'checking' } | { kind: 'out'; message?: string } | { kind: 'in'; session: Session };
+
+export const EXPIRED_MESSAGE = 'Your session has expired. Sign in again.';
+
+/** Longest single timer a browser keeps (about 24.8 days); later expiries are re-armed. */
+const MAX_TIMER_MS = 2_147_483_647;
+
+/**
+ * The operator's session: asked of the server on start (the cookie is HttpOnly, so only the
+ * server knows), ended by sign-out, by its expiry time, or by any call the server answers 401.
+ */
+export function useSession() {
+  const [state, setState] = useState<SessionState>({ kind: 'checking' });
+
+  const lost = useCallback((message: string) => {
+    setCsrfToken(null);
+    setState((current) => (current.kind === 'in' ? { kind: 'out', message } : current));
+  }, []);
+
+  useEffect(() => {
+    setSessionLostHandler(() => lost(EXPIRED_MESSAGE));
+    let cancelled = false;
+    operatorApi.session().then(
+      (session) => {
+        if (cancelled) return;
+        setCsrfToken(session.csrf_token);
+        setState({ kind: 'in', session });
+      },
+      (error: unknown) => {
+        if (cancelled) return;
+        const message = error instanceof ApiRefusal && error.status !== 401 ? error.message : undefined;
+        setState({ kind: 'out', message });
+      },
+    );
+    return () => {
+      cancelled = true;
+      setSessionLostHandler(null);
+    };
+  }, [lost]);
+
+  const expiresAt = state.kind === 'in' ? Date.parse(state.session.expires_at) : NaN;
+  useEffect(() => {
+    if (!Number.isFinite(expiresAt)) return;
+    let timer: ReturnType<typeof setTimeout>;
+    const arm = () => {
+      const left = expiresAt - Date.now();
+      if (left <= 0) return lost(EXPIRED_MESSAGE);
+      timer = setTimeout(arm, Math.min(left, MAX_TIMER_MS));
+    };
+    arm();
+    return () => clearTimeout(timer);
+  }, [expiresAt, lost]);
+
+  const signIn = useCallback(async (token: string) => {
+    const session = await operatorApi.signIn(token);
+    setCsrfToken(session.csrf_token);
+    setState({ kind: 'in', session });
+  }, []);
+
+  const signOut = useCallback(async () => {
+    try {
+      await operatorApi.signOut();
+    } catch {
+      // Signed out here whatever the server says; an expired session is gone already.
+    }
+    setCsrfToken(null);
+    setState({ kind: 'out', message: 'Signed out.' });
+  }, []);
+
+  return { state, signIn, signOut };
+}
