@@ -9,7 +9,7 @@ describe('operator console build under /admin/', () => {
   before(async () => {
     const consoleDir = join(tempDataDir(), 'console-dist');
     mkdirSync(join(consoleDir, 'assets'), { recursive: true });
-    writeFileSync(join(consoleDir, 'index.html'), '<!doctype html><div id="root">VELMOR console</div>');
+    writeFileSync(join(consoleDir, 'index.html'), '<!doctype html><html><head><title>c</title></head><body><div id="root">VELMOR console</div></body></html>');
     writeFileSync(join(consoleDir, 'assets', 'index-Ab12Cd34.js'), 'console.log("console")');
     writeFileSync(join(consoleDir, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
     server = await startTestServer({ consoleDir, seed: false });
@@ -24,6 +24,22 @@ describe('operator console build under /admin/', () => {
       assert.equal(response.headers.get('cache-control'), 'no-cache', path);
       assert.match(String(response.headers.get('content-security-policy')), /frame-ancestors 'none'/, path);
       assert.equal(response.headers.get('x-frame-options'), 'DENY', path);
+    }
+  });
+
+  it('tells the page whether the browser holds a session cookie, without reading it', async () => {
+    const cases: [Record<string, string>, string][] = [
+      [{}, 'absent'],
+      [{ Cookie: 'other=1' }, 'absent'],
+      [{ Cookie: 'other=1; velmor_session=abc' }, 'present'],
+    ];
+    for (const [headers, hint] of cases) {
+      const html = await (await server.get('/admin/results', headers)).text();
+      assert.match(
+        html,
+        new RegExp(`<meta name="velmor-session" content="${hint}">`),
+        JSON.stringify(headers),
+      );
     }
   });
 

@@ -17,7 +17,9 @@ export function PhonePreview() {
     const element = box.current;
     if (!element) return;
     const fit = () => {
-      const { height, width } = element.getBoundingClientRect();
+      const style = getComputedStyle(element);
+      const height = element.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+      const width = element.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
       setScale(Math.max(0.4, Math.min(1, height / PHONE.height, width / PHONE.width)));
     };
     fit();

@@ -13,6 +13,15 @@ export const EXPIRED_MESSAGE = 'Your session has expired. Sign in again.';
 const MAX_TIMER_MS = 2_147_483_647;
 
 /**
+ * False when the server that sent this page saw no session cookie. The development server
+ * sends no hint, so there the session is always asked for.
+ */
+function mayHaveSession(): boolean {
+  const hint = document.querySelector<HTMLMetaElement>('meta[name="velmor-session"]');
+  return hint?.content !== 'absent';
+}
+
+/**
  * The operator's session: asked of the server on start (the cookie is HttpOnly, so only the
  * server knows), ended by sign-out, by its expiry time, or by any call the server answers 401.
  */
@@ -27,7 +36,8 @@ export function useSession() {
   useEffect(() => {
     setSessionLostHandler(() => lost(EXPIRED_MESSAGE));
     let cancelled = false;
-    operatorApi.session().then(
+    const check = mayHaveSession() ? operatorApi.session() : Promise.reject(new Error('no session cookie'));
+    check.then(
       (session) => {
         if (cancelled) return;
         setCsrfToken(session.csrf_token);

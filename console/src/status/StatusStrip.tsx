@@ -30,7 +30,9 @@ export function StatusStrip() {
       {ITEMS.map(([key, label]) => (
         <div key={key}>
           <dt>{label}</dt>
-          <dd data-testid={`status-${key}`}>{data ? data[key].toLocaleString('en-IN') : '–'}</dd>
+          <dd data-testid={`status-${key}`}>
+            {data ? (key === 'content_version' ? String(data[key]) : data[key].toLocaleString('en-IN')) : '–'}
+          </dd>
         </div>
       ))}
       {refusal ? (

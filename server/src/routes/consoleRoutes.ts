@@ -1,13 +1,15 @@
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { errorBody } from '../http/errorHandler.ts';
 
 /** Vite puts every hashed file under assets/; a new build gives new names, so they never change. */
 const HASHED = /[\\/]assets[\\/]/;
 const LONG_CACHE = 'public, max-age=31536000, immutable';
+/** The console's session cookie, set by the session endpoint of the operator API. */
+const SESSION_COOKIE = 'velmor_session';
 
 /**
  * The console talks only to its own origin and may frame only its own origin (the app's
@@ -30,7 +32,7 @@ const MISSING_BUILD_PAGE = `<!doctype html>
 <body style="font-family: sans-serif; max-width: 40em; margin: 3em auto; padding: 0 1em">
 <h1>VELMOR operator console</h1>
 <p>The server is running, but the console build is missing.</p>
-<p>Build it with <code>npm run build -w console</code> at the repository root, or start everything with <code>npm start</code>.</p>
+<p>Build it with <code>npm run build:console</code> at the repository root, or start everything with <code>npm start</code>.</p>
 </body></html>`;
 
 function consoleHeaders(reply: FastifyReply): FastifyReply {
@@ -42,16 +44,47 @@ function consoleHeaders(reply: FastifyReply): FastifyReply {
 }
 
 /**
+ * Whether the browser holds a session cookie at all (it is HttpOnly, so the page cannot see it):
+ * without one the console shows the sign-in at once instead of asking the server for a 401.
+ * Whether a session is still valid only the session endpoint says.
+ */
+function sessionHint(request: FastifyRequest): string {
+  const cookies = request.headers.cookie ?? '';
+  const present = cookies.split(';').some((part) => part.trim().startsWith(`${SESSION_COOKIE}=`));
+  return `<meta name="velmor-session" content="${present ? 'present' : 'absent'}">`;
+}
+
+function isConsolePage(request: FastifyRequest): boolean {
+  const path = request.url.split('?')[0] ?? '/';
+  return (
+    (request.method === 'GET' || request.method === 'HEAD') &&
+    path !== '/admin/api' &&
+    !path.startsWith('/admin/api/') &&
+    !path.startsWith('/admin/assets/')
+  );
+}
+
+/**
  * The operator console's build under /admin/ with single-page fallback: any GET below /admin/
- * that is not a file and not the operator API gets index.html, so the console's own paths load.
+ * that is not a file, not an asset and not the operator API gets the console's page, so its
+ * own paths (/admin/results, /admin/audit) load directly.
  */
 export async function consoleRoutes(app: FastifyInstance, consoleDir: string): Promise<void> {
   const hasBuild = existsSync(join(consoleDir, 'index.html'));
+
+  const page = async (request: FastifyRequest, reply: FastifyReply) => {
+    consoleHeaders(reply).header('Cache-Control', 'no-cache').type('text/html; charset=utf-8');
+    if (!hasBuild) return reply.code(503).send(MISSING_BUILD_PAGE);
+    const html = await readFile(join(consoleDir, 'index.html'), 'utf8');
+    return reply.send(html.replace('<head>', `<head>\n    ${sessionHint(request)}`));
+  };
 
   app.get('/admin', async (_request, reply) => reply.redirect('/admin/', 301));
 
   await app.register(
     async (scope) => {
+      scope.get('/', { prefixTrailingSlash: 'slash' }, page);
+      scope.get('/index.html', page);
       if (hasBuild) {
         await scope.register(fastifyStatic, {
           root: consoleDir,
@@ -61,35 +94,21 @@ export async function consoleRoutes(app: FastifyInstance, consoleDir: string): P
           index: false,
           cacheControl: false,
           setHeaders: (reply, path) => {
-            if (path.endsWith('.html')) consoleHeaders(reply);
             reply.header('Cache-Control', HASHED.test(path) ? LONG_CACHE : 'no-cache');
             reply.header('X-Content-Type-Options', 'nosniff');
           },
         });
+      } else {
+        // Without a build the app's own wildcard must not take the console's paths.
+        scope.get('/*', async (request, reply) =>
+          isConsolePage(request) ? page(request, reply) : reply.callNotFound(),
+        );
       }
 
-      const page = async (reply: FastifyReply) => {
-        consoleHeaders(reply).header('Cache-Control', 'no-cache').type('text/html; charset=utf-8');
-        if (!hasBuild) return reply.code(503).send(MISSING_BUILD_PAGE);
-        return reply.send(await readFile(join(consoleDir, 'index.html')));
-      };
-
-      scope.get('/', { prefixTrailingSlash: 'slash' }, async (_request, reply) => page(reply));
-      // Without a build, the app's own wildcard must not take the console's paths.
-      if (!hasBuild)
-        scope.get('/*', async (request, reply) =>
-          request.url.startsWith('/admin/api/') ? reply.callNotFound() : page(reply),
-        );
-
       scope.setNotFoundHandler(async (request, reply) => {
+        if (isConsolePage(request)) return page(request, reply);
         const path = request.url.split('?')[0] ?? '/';
-        const isPage =
-          (request.method === 'GET' || request.method === 'HEAD') &&
-          !path.startsWith('/admin/api/') &&
-          path !== '/admin/api' &&
-          !path.startsWith('/admin/assets/');
-        if (!isPage) return reply.code(404).send(errorBody(`no endpoint ${request.method} ${path}`, null));
-        return page(reply);
+        return reply.code(404).send(errorBody(`no endpoint ${request.method} ${path}`, null));
       });
     },
     { prefix: '/admin' },
