@@ -9,7 +9,10 @@ describe('operator console build under /admin/', () => {
   before(async () => {
     const consoleDir = join(tempDataDir(), 'console-dist');
     mkdirSync(join(consoleDir, 'assets'), { recursive: true });
-    writeFileSync(join(consoleDir, 'index.html'), '<!doctype html><html><head><title>c</title></head><body><div id="root">VELMOR console</div></body></html>');
+    writeFileSync(
+      join(consoleDir, 'index.html'),
+      '<!doctype html><html><head><title>c</title></head><body><div id="root">VELMOR console</div></body></html>',
+    );
     writeFileSync(join(consoleDir, 'assets', 'index-Ab12Cd34.js'), 'console.log("console")');
     writeFileSync(join(consoleDir, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
     server = await startTestServer({ consoleDir, seed: false });
