@@ -23,7 +23,7 @@ export class ApiRefusal extends Error {
   }
 }
 
-type Envelope = { status?: unknown; data?: unknown; message?: unknown; field?: unknown };
+type Envelope = { status?: unknown; data?: unknown; message?: unknown; field?: unknown; page?: unknown };
 
 let csrfToken: string | null = null;
 let onSessionLost: (() => void) | null = null;
@@ -52,6 +52,29 @@ export async function call<T>(
   body?: unknown,
   options: CallOptions = {},
 ): Promise<T> {
+  return (await send(method, path, body, options)).data as T;
+}
+
+/** One page of a newest-first listing: the entries and the cursor of the next (older) page. */
+export type Paged<T> = { entries: T[]; next_before: number | null; total?: number };
+
+/** A listing answer: the entries as `data`, the paging beside them as `page`. */
+export async function callPage<T>(path: string): Promise<Paged<T>> {
+  const envelope = await send('GET', path);
+  const page = (envelope.page ?? {}) as { next_before?: unknown; total?: unknown };
+  return {
+    entries: Array.isArray(envelope.data) ? (envelope.data as T[]) : [],
+    next_before: typeof page.next_before === 'number' ? page.next_before : null,
+    total: typeof page.total === 'number' ? page.total : undefined,
+  };
+}
+
+async function send(
+  method: Method,
+  path: string,
+  body?: unknown,
+  options: CallOptions = {},
+): Promise<Envelope> {
   const headers: Record<string, string> = { accept: 'application/json' };
   if (body !== undefined) headers['content-type'] = 'application/json';
   if (method !== 'GET' && csrfToken) headers['x-csrf-token'] = csrfToken;
@@ -75,7 +98,7 @@ export async function call<T>(
   } catch {
     envelope = null;
   }
-  if (response.ok && envelope && envelope.status === true) return envelope.data as T;
+  if (response.ok && envelope && envelope.status === true) return envelope;
 
   const message =
     envelope && typeof envelope.message === 'string' && envelope.message !== ''

@@ -1,4 +1,4 @@
-import { call, query } from './client';
+import { call, callPage, query } from './client';
 import type {
   AuditEntry,
   BoardRow,
@@ -8,7 +8,6 @@ import type {
   JsonObject,
   Market,
   MarketResult,
-  Page,
   Rates,
   Review,
   ReviewStatus,
@@ -61,15 +60,13 @@ export const operatorApi = {
     }),
   deleteMarket: (id: number) => call<Written>('DELETE', `/markets/${id}`),
 
-  reviews: (status: ReviewStatus) => call<Review[] | ReviewPage>('GET', `/reviews${query({ status })}`),
+  reviews: (status: ReviewStatus, before: number | null, limit: number) =>
+    callPage<Review>(`/reviews${query({ status, limit, before })}`),
   moderate: (id: number, action: 'publish' | 'hide') => call<Written>('POST', `/reviews/${id}/${action}`),
 
-  audit: (before?: number | null) => call<Page<AuditEntry>>('GET', `/audit${query({ limit: 50, before })}`),
+  audit: (before?: number | null) => callPage<AuditEntry>(`/audit${query({ limit: 50, before })}`),
   history: (document: HistoryDocument, before?: number | null) =>
-    call<Page<HistoryEntry>>('GET', `/history${query({ document, limit: 20, before })}`),
+    callPage<HistoryEntry>(`/history${query({ document, limit: 20, before })}`),
   historyEntry: (id: number) => call<HistoryEntry & { content: Json }>('GET', `/history/${id}`),
   restore: (id: number) => call<Written>('POST', `/history/${id}/restore`),
 };
-
-/** Reviews with paging, when the server pages them. */
-export type ReviewPage = { entries: Review[]; total?: number; next_offset?: number | null };

@@ -42,5 +42,3 @@ export type AuditEntry = {
 export type HistoryDocument = 'home_content' | 'slider' | 'rates';
 
 export type HistoryEntry = { id: number; document: HistoryDocument; content_version: number; at: string };
-
-export type Page<T> = { entries: T[]; next_before: number | null };

@@ -1,13 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import type { ApiRefusal } from '../api/client';
-import type { Page } from '../api/types';
+import type { ApiRefusal, Paged } from '../api/client';
 import { asRefusal } from '../ui/fieldErrors';
 
 type Request = { before: number | null; append: boolean; round: number };
 
 /** A newest-first list read a page at a time with `before`; `reset` starts again from the newest. */
-export function usePaged<T>(load: (before: number | null) => Promise<Page<T>>) {
+export function usePaged<T>(load: (before: number | null) => Promise<Paged<T>>) {
   const [entries, setEntries] = useState<T[]>([]);
   const [next, setNext] = useState<number | null>(null);
   const [loading, setLoading] = useState(true);

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 
 import { operatorApi } from '../api/operatorApi';
-import type { ReviewPage } from '../api/operatorApi';
 import type { Review, ReviewStatus } from '../api/types';
 import { LoadError, Outcome } from '../ui/Outcome';
 import { useAction } from '../ui/useAction';
@@ -15,21 +14,14 @@ const TABS: readonly (readonly [ReviewStatus, string])[] = [
   ['hidden', 'Hidden'],
 ];
 
-function entriesOf(answer: Review[] | ReviewPage): Review[] {
-  return Array.isArray(answer) ? answer : answer.entries;
-}
-
 function ReviewCard({ review, onDone }: { review: Review; onDone: () => void }) {
   const action = useAction();
   const act = async (verb: 'publish' | 'hide') => {
-    if (
-      (await action.run(
-        () => operatorApi.moderate(review.id, verb),
-        verb === 'publish' ? 'Published' : 'Hidden',
-      )) !== undefined
-    ) {
-      onDone();
-    }
+    const done = await action.run(
+      () => operatorApi.moderate(review.id, verb),
+      verb === 'publish' ? 'Published' : 'Hidden',
+    );
+    if (done !== undefined) onDone();
   };
   return (
     <li className="card review" data-testid={`review-${review.id}`}>
@@ -37,7 +29,7 @@ function ReviewCard({ review, onDone }: { review: Review; onDone: () => void }) 
         <strong>{review.name}</strong>
         <span aria-label={`${review.rating} of 5 stars`}>
           {'★'.repeat(review.rating)}
-          {'☆'.repeat(5 - review.rating)}
+          {'☆'.repeat(Math.max(0, 5 - review.rating))}
         </span>
         <span className="muted">{review.created_at}</span>
       </div>
@@ -70,15 +62,24 @@ function ReviewCard({ review, onDone }: { review: Review; onDone: () => void }) 
   );
 }
 
-/** The reviews by status, a page at a time; waiting reviews first. */
+/**
+ * The reviews by status, twenty at a time, newest first; waiting reviews open first. The pages
+ * are the server's: each one starts before the last review of the page above it.
+ */
 export function ReviewsQueue() {
   const [status, setStatus] = useState<ReviewStatus>('pending');
-  const [page, setPage] = useState(0);
-  const { data, refusal, reload } = useLoad(async () => entriesOf(await operatorApi.reviews(status)), status);
-  if (refusal && !data) return <LoadError message={refusal.message} onRetry={() => void reload()} />;
-  const all = data ?? [];
-  const pages = Math.max(1, Math.ceil(all.length / REVIEWS_PER_PAGE));
-  const shown = all.slice(page * REVIEWS_PER_PAGE, (page + 1) * REVIEWS_PER_PAGE);
+  // The cursor each page starts from; the first page starts from the newest review.
+  const [cursors, setCursors] = useState<(number | null)[]>([null]);
+  const index = cursors.length - 1;
+  const before = cursors[index] ?? null;
+  const { data, refusal, reload } = useLoad(
+    () => operatorApi.reviews(status, before, REVIEWS_PER_PAGE),
+    `${status}:${before}`,
+  );
+  if (refusal && !data) return <LoadError message={refusal.message} onRetry={reload} />;
+  const entries = data?.entries ?? [];
+  const total = data?.total;
+  const pages = total === undefined ? undefined : Math.max(1, Math.ceil(total / REVIEWS_PER_PAGE));
 
   return (
     <section aria-labelledby="reviews-title">
@@ -93,7 +94,7 @@ export function ReviewsQueue() {
               aria-selected={status === value}
               onClick={() => {
                 setStatus(value);
-                setPage(0);
+                setCursors([null]);
               }}
               data-testid={`reviews-${value}`}
             >
@@ -102,21 +103,28 @@ export function ReviewsQueue() {
           ))}
         </div>
       </div>
-      {data && all.length === 0 ? <p className="muted">No reviews here.</p> : null}
+      {data && entries.length === 0 ? <p className="muted">No reviews here.</p> : null}
       <ul className="card-list">
-        {shown.map((review) => (
-          <ReviewCard key={review.id} review={review} onDone={() => void reload()} />
+        {entries.map((review) => (
+          <ReviewCard key={review.id} review={review} onDone={reload} />
         ))}
       </ul>
-      {pages > 1 ? (
+      {index > 0 || data?.next_before != null ? (
         <nav className="pager" aria-label="Review pages">
-          <button type="button" disabled={page === 0} onClick={() => setPage((p) => p - 1)}>
+          <button type="button" disabled={index === 0} onClick={() => setCursors((c) => c.slice(0, -1))}>
             Newer
           </button>
-          <span>
-            Page {Math.min(page, pages - 1) + 1} of {pages} · {all.length} reviews
+          <span data-testid="reviews-page">
+            Page {index + 1}
+            {pages === undefined ? '' : ` of ${pages}`}
+            {total === undefined ? '' : ` · ${total} reviews`}
           </span>
-          <button type="button" disabled={page >= pages - 1} onClick={() => setPage((p) => p + 1)}>
+          <button
+            type="button"
+            disabled={data?.next_before == null}
+            onClick={() => setCursors((c) => [...c, data?.next_before ?? null])}
+            data-testid="reviews-older"
+          >
             Older
           </button>
         </nav>
