@@ -5,6 +5,7 @@ import { adminData, homeData, json, startTestServer, tempDataDir } from './helpe
 import { POSTGRES_SKIP, startPostgres, type PostgresInstance } from './services/postgresInstance.ts';
 import { PostgresContentStore } from '../src/store/postgres/postgresContentStore.ts';
 import { ServiceUnavailableError } from '../src/serviceUnavailable.ts';
+import { listenForChanges } from '../src/store/postgres/postgresChangeListener.ts';
 import { waitFor } from './services/waitFor.ts';
 
 describe('the server on PostgreSQL', { skip: POSTGRES_SKIP }, () => {
@@ -101,6 +102,30 @@ describe('the server on PostgreSQL', { skip: POSTGRES_SKIP }, () => {
     } finally {
       pg.start();
       await store.close();
+    }
+  });
+
+  it('listens for changes again after the database restarts, telling of the gap', async () => {
+    const databaseUrl = await pg.createDatabase('relisten');
+    const notices: (number | undefined)[] = [];
+    const lines: string[] = [];
+    const feed = await listenForChanges(databaseUrl, (version) => notices.push(version), {
+      error: (m) => lines.push(`error ${m}`),
+      info: (m) => lines.push(`info ${m}`),
+    });
+    const writer = await PostgresContentStore.open(databaseUrl);
+    try {
+      pg.stop();
+      pg.start();
+      await waitFor(() => notices.includes(undefined), 'a change of unknown version after the gap');
+      const version = await writer.setRates({ prize_one: 3 });
+      await waitFor(() => notices.includes(version), 'the next write is told');
+      assert.match(lines[0]!, /^error PostgreSQL change notices stopped: /);
+      assert.equal(lines[1], 'info PostgreSQL change notices resumed');
+    } finally {
+      pg.start();
+      await feed.close();
+      await writer.close();
     }
   });
 
