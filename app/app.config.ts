@@ -1,8 +1,8 @@
-import { existsSync } from 'node:fs';
-import { basename, resolve } from 'node:path';
+import { existsSync, readdirSync, rmSync } from 'node:fs';
+import { basename, join, resolve } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { withAppBuildGradle } from 'expo/config-plugins';
+import { AndroidConfig, withAndroidStyles, withAppBuildGradle, withDangerousMod } from 'expo/config-plugins';
 import type { ConfigPlugin } from 'expo/config-plugins';
 
 // Expo evaluates this file alone (its own imports of local TypeScript files are not compiled), so the
@@ -161,6 +161,35 @@ export const withReleaseSigning: ConfigPlugin = (config) =>
     return cfg;
   });
 
+/**
+ * The window Android shows while the app starts: the app's black background rather than the
+ * template's placeholder picture, whose files (and the template's icon background that drew it)
+ * are removed so they do not ship.
+ */
+export const withPlainStartWindow: ConfigPlugin = (config) => {
+  config = withAndroidStyles(config, (cfg) => {
+    cfg.modResults = AndroidConfig.Styles.assignStylesValue(cfg.modResults, {
+      add: true,
+      name: 'android:windowBackground',
+      value: '@color/activityBackground',
+      parent: { name: 'Theme.App.SplashScreen', parent: 'AppTheme' },
+    });
+    return cfg;
+  });
+  return withDangerousMod(config, [
+    'android',
+    (cfg) => {
+      const res = join(cfg.modRequest.platformProjectRoot, 'app', 'src', 'main', 'res');
+      for (const folder of readdirSync(res).filter((name) => name.startsWith('drawable'))) {
+        rmSync(join(res, folder, 'splashscreen_logo.png'), { force: true });
+      }
+      // The template's own adaptive icon background drew that picture; ours is a colour.
+      rmSync(join(res, 'drawable', 'ic_launcher_background.xml'), { force: true });
+      return cfg;
+    },
+  ]);
+};
+
 // The deployment's Firebase services file; without it push messaging stays off.
 const googleServicesFile = process.env.VELMOR_GOOGLE_SERVICES_FILE?.trim() || undefined;
 
@@ -229,7 +258,7 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   // APP_VARIANT=production: refuse a release without an https content server or an upload key.
   assertReleaseSettings(process.env, projectRoot);
-  const app = appConfig(config);
+  const app = withPlainStartWindow(appConfig(config));
   // EAS Build signs with the upload key it holds; everywhere else Gradle takes it from the environment.
   return signedByEas(process.env) ? app : withReleaseSigning(app);
 };

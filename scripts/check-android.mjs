@@ -359,6 +359,47 @@ function checkProject(copy, config, { firebase }) {
     );
   }
 
+  // Start window and resources: no template picture, and every resource a file names exists.
+  const styles = read(join(res, 'values', 'styles.xml'));
+  const startWindow =
+    /<style name="Theme\.App\.SplashScreen"[^>]*>([\s\S]*?)<\/style>/.exec(styles)?.[1] ?? '';
+  const startBackground = /name="android:windowBackground">([^<]+)</.exec(startWindow)?.[1];
+  console.log(`start window background: ${startBackground}`);
+  check(
+    startBackground === '@color/activityBackground',
+    'the start window is the app background, no picture',
+  );
+  const resources = new Set();
+  const referencing = [join(copy, 'android', 'app', 'src', 'main', 'AndroidManifest.xml')];
+  for (const folder of readdirSync(res)) {
+    for (const file of readdirSync(join(res, folder))) {
+      const kind = folder.split('-')[0];
+      if (kind === 'values') {
+        const xml = readFileSync(join(res, folder, file), 'utf8');
+        for (const [, type, name] of xml.matchAll(
+          /<(color|string|style|dimen|bool|integer)\b[^>]*name="([^"]+)"/g,
+        )) {
+          resources.add(`${type}/${name}`);
+        }
+      } else resources.add(`${kind}/${file.replace(/\..*$/, '')}`);
+      if (file.endsWith('.xml')) referencing.push(join(res, folder, file));
+    }
+  }
+  const missing = new Set();
+  for (const file of referencing) {
+    for (const [, type, name] of readFileSync(file, 'utf8').matchAll(
+      /"@(drawable|mipmap|color)\/([\w.]+)"/g,
+    )) {
+      // abc_… are AppCompat's own, from its library.
+      if (!name.startsWith('abc_') && !resources.has(`${type}/${name}`))
+        missing.add(`@${type}/${name} in ${file.slice(res.length + 1)}`);
+    }
+  }
+  check(
+    missing.size === 0,
+    `every drawable, mipmap and colour named exists${missing.size ? ` (missing ${[...missing].join(', ')})` : ''}`,
+  );
+
   // Release signing.
   const releaseBlock = /buildTypes \{[\s\S]*?release \{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
   check(
