@@ -160,11 +160,58 @@ describe('an operator at the console while a phone runs the app', () => {
     assert.equal(await page.getByTestId('popup-title').inputValue(), demo.popupTitle);
   });
 
+  it('publishes a waiting review from the queue, and the phone shows it', async () => {
+    const { page } = desk;
+    await openView(page, 'reviews');
+    const card = page.getByTestId(/^review-\d+$/).filter({ hasText: demo.pendingReviewComment });
+    await waitShown(card);
+    const id = (await card.getAttribute('data-testid'))!.slice('review-'.length);
+    assert.equal(await text(phone.page, demo.pendingReviewComment, true).count(), 0);
+    await page.getByTestId(`review-${id}-publish`).click();
+    await waitGone(page, card);
+    const ms = await msUntilShown(
+      text(phone.page, demo.pendingReviewComment, true),
+      PHONE_SHOWS_WITHIN_MS + 3_000,
+    );
+    console.log(`published review on the phone ${ms} ms after Publish`);
+    assert.ok(ms <= PHONE_SHOWS_WITHIN_MS, `the phone showed the review after ${ms} ms`);
+  });
+
+  it('restores the home content of before the notice edit, and the phone shows the old notice', async () => {
+    const { page } = desk;
+    // The newest version whose first notice is still the demo's: the one before the edit.
+    const listing = (await adminOk(system, 'GET', '/admin/api/history?document=home_content&limit=50'))
+      .json as {
+      data: { id: number; content_version: number }[];
+    };
+    let target: { id: number; content_version: number } | undefined;
+    for (const entry of listing.data) {
+      const version = await dataOf(system, `/admin/api/history/${entry.id}`);
+      const notices = (version.content as Json).notifications as Json[];
+      if (notices[0]!.content === demo.firstNotice) {
+        target = entry;
+        break;
+      }
+    }
+    assert.ok(target, 'no version from before the notice edit');
+    await openView(page, 'history');
+    await page.getByTestId(`history-${target.id}-restore`).click();
+    await page.getByTestId(`history-${target.id}-restore-yes`).click();
+    const ms = await msUntilShown(text(phone.page, demo.firstNotice, true), PHONE_SHOWS_WITHIN_MS + 3_000);
+    console.log(`restored notice on the phone ${ms} ms after Restore`);
+    assert.ok(ms <= PHONE_SHOWS_WITHIN_MS, `the phone showed the restored notice after ${ms} ms`);
+    // A restore is a new version, not a step back in the numbering.
+    const status = await dataOf(system, '/admin/api/status');
+    assert.ok((status.content_version as number) > target.content_version);
+  });
+
   it('records every write under the operator’s name, and logged no error', async () => {
     const { page } = desk;
     await openView(page, 'audit');
     await waitShown(page.getByText('PUT /admin/api/markets/4/results', { exact: true }).first());
     await waitShown(page.getByText(/notifications/).first());
+    // A change inside an object reads as the one member that changed.
+    await waitShown(page.getByText('home_content.home_popup.enabled', { exact: true }).first());
     assert.deepEqual(desk.errors, []);
     // The one answer the browser logged as failed is the refusal asked for above.
     assert.deepEqual(desk.refusedLoads, ['/admin/api/markets/12/results']);

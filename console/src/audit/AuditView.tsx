@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { operatorApi } from '../api/operatorApi';
 import type { AuditEntry, Json } from '../api/types';
 import { LoadError } from '../ui/Outcome';
+import { changeRows } from './changeRows';
 import { usePaged } from './usePaged';
 
 /** Short JSON for a before or after value; long values are cut and shown whole on demand. */
@@ -11,7 +12,7 @@ export function shortJson(value: Json | undefined, max = 120): { short: string; 
   return text.length > max ? { short: `${text.slice(0, max)}…`, cut: true } : { short: text, cut: false };
 }
 
-function Value({ value }: { value: Json }) {
+function Value({ value }: { value: Json | undefined }) {
   const { short, cut } = shortJson(value);
   if (!cut) return <code>{short}</code>;
   return (
@@ -19,7 +20,7 @@ function Value({ value }: { value: Json }) {
       <summary>
         <code>{short}</code>
       </summary>
-      <pre>{JSON.stringify(value, null, 2)}</pre>
+      <pre>{JSON.stringify(value ?? null, null, 2)}</pre>
     </details>
   );
 }
@@ -32,7 +33,9 @@ export function when(at: string): string {
 }
 
 function Entry({ entry }: { entry: AuditEntry }) {
-  const changes = Object.entries(entry.changes ?? {});
+  const changes = Object.entries(entry.changes ?? {}).flatMap(([path, change]) =>
+    changeRows(path, change.before, change.after),
+  );
   return (
     <li className="card audit-entry" data-testid={`audit-${entry.id}`}>
       <div className="audit-head">
@@ -55,10 +58,10 @@ function Entry({ entry }: { entry: AuditEntry }) {
             </tr>
           </thead>
           <tbody>
-            {changes.map(([path, change]) => (
-              <tr key={path}>
+            {changes.map((change) => (
+              <tr key={change.path}>
                 <th scope="row">
-                  <code>{path}</code>
+                  <code>{change.path}</code>
                 </th>
                 <td>
                   <Value value={change.before} />

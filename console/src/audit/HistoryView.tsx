@@ -31,7 +31,7 @@ function HistoryRow({
       <div className="audit-head">
         <time dateTime={entry.at}>{when(entry.at)}</time>
         <span>version {entry.content_version}</span>
-        {latest ? <span className="badge">newest</span> : null}
+        {latest ? <span className="badge">current</span> : null}
         <button
           type="button"
           disabled={view.busy}
@@ -49,7 +49,7 @@ function HistoryRow({
           className="primary"
           question={`Make version ${entry.content_version} the current content?`}
           confirmLabel="Restore"
-          disabled={restore.busy}
+          disabled={latest || restore.busy}
           onConfirm={async () => {
             if ((await restore.run(() => operatorApi.restore(entry.id), 'Restored')) !== undefined)
               onRestored();

@@ -1,0 +1,104 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { ApiRefusal } from '../src/api/client';
+import type { Json } from '../src/api/types';
+import { changeRows } from '../src/audit/changeRows';
+import { blankLike, changeListAt, pathName, setAt, typedNumber } from '../src/content/jsonTree';
+import { errorFor, formError } from '../src/ui/fieldErrors';
+
+describe('editing a section by paths', () => {
+  const chart: Json = {
+    date: 'week',
+    rows: [
+      { day: 'MON', n1: '12' },
+      { day: 'TUE', n1: '34' },
+    ],
+    values: { '1': 8.5 },
+  };
+
+  it('names a field as the server does', () => {
+    assert.equal(pathName(['weekly_jodi', 'rows', 2, 'n1']), 'weekly_jodi.rows[2].n1');
+  });
+
+  it('changes one value and leaves the saved one as it was', () => {
+    const saved = JSON.stringify(chart);
+    const next = setAt(chart, ['rows', 1, 'n1'], '99');
+    assert.deepEqual(next, {
+      ...(chart as object),
+      rows: [
+        { day: 'MON', n1: '12' },
+        { day: 'TUE', n1: '99' },
+      ],
+    });
+    assert.equal(JSON.stringify(chart), saved);
+  });
+
+  it('adds a row shaped like the last one, with nothing filled in, and removes one', () => {
+    const added = changeListAt(chart, ['rows'], (list) => [...list, blankLike(list[list.length - 1]!)]);
+    assert.deepEqual((added as { rows: Json[] }).rows[2], { day: '', n1: '' });
+    const removed = changeListAt(chart, ['rows'], (list) => list.filter((_x, i) => i !== 0));
+    assert.deepEqual((removed as { rows: Json[] }).rows, [{ day: 'TUE', n1: '34' }]);
+  });
+
+  it('keeps a number a number while it is one', () => {
+    const cases: [string, Json][] = [
+      ['9.5', 9.5],
+      [' 12 ', 12],
+      ['-3', -3],
+      ['9.', '9.'],
+      ['', ''],
+      ['ten', 'ten'],
+    ];
+    for (const [text, value] of cases) assert.deepEqual(typedNumber(text), value, text);
+  });
+});
+
+describe('an audit change, row by row', () => {
+  const popup = { enabled: true, title: 'VELMOR VIP', button: { text: 'CALL', phone: '1' } };
+
+  it('shows only the members that differ, down to the leaves', () => {
+    const after = { ...popup, enabled: false, button: { ...popup.button, phone: '2' } };
+    assert.deepEqual(changeRows('home_content.home_popup', popup, after), [
+      { path: 'home_content.home_popup.enabled', before: true, after: false },
+      { path: 'home_content.home_popup.button.phone', before: '1', after: '2' },
+    ]);
+  });
+
+  it('shows an added or removed member, and a list or a whole new value as one row', () => {
+    assert.deepEqual(changeRows('k', { a: 1 }, { a: 1, b: 2 }), [
+      { path: 'k.b', before: undefined, after: 2 },
+    ]);
+    assert.deepEqual(changeRows('k', [1, 2], [1, 3]), [{ path: 'k', before: [1, 2], after: [1, 3] }]);
+    assert.deepEqual(changeRows('k', null, popup), [{ path: 'k', before: null, after: popup }]);
+  });
+});
+
+describe('a refusal beside its field', () => {
+  const refusal = (field: string | null, message: string) => new ApiRefusal(400, message, field);
+
+  it('finds the field by its full name or by its last part', () => {
+    const cases: [ApiRefusal, string, string | undefined][] = [
+      [
+        refusal('app_update.apk_url', 'app_update.apk_url: must be an https:// address'),
+        'apk_url',
+        'must be an https:// address',
+      ],
+      [
+        refusal('notifications[2].content', 'notifications[2].content: must be a string'),
+        'content',
+        'must be a string',
+      ],
+      [refusal('content', 'content: must not be empty'), 'content', 'must not be empty'],
+      [refusal('prize_one', 'prize_one: must be a number'), 'prize_two', undefined],
+      [refusal('subcontent', 'subcontent: x'), 'content', undefined],
+    ];
+    for (const [r, name, text] of cases) assert.equal(errorFor(r, name), text, `${r.field} / ${name}`);
+  });
+
+  it('shows a refusal that names none of the form’s fields for the whole form', () => {
+    assert.equal(formError(refusal('csrf', 'csrf: refused'), ['date', 'content']), 'csrf: refused');
+    assert.equal(formError(refusal('date', 'date: must be a string'), ['date', 'content']), undefined);
+    assert.equal(formError(null, ['date']), undefined);
+  });
+});
