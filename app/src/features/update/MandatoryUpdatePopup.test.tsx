@@ -120,10 +120,15 @@ describe('MandatoryUpdatePopup', () => {
     expect(screen.getByText('Invalid URL format.')).toBeTruthy();
   });
 
-  it('opens a package link in a new tab where packages cannot be installed', async () => {
+  it.each([
+    ['an HTTPS package link in a new tab', 'https://x.test/a.apk', ['https://x.test/a.apk'], null],
+    ['no package link over plain HTTP', 'http://x.test/a.apk', [], 'Failed to download update.'],
+    ['no package link of another scheme', 'ftp://x.test/a.apk', [], 'Failed to download update.'],
+  ])('opens %s where packages cannot be installed', async (_case, url, opened: string[], error) => {
     installer.canInstallPackages = false;
-    await pressUpdate('https://x.test/a.apk');
+    await pressUpdate(url);
     expect(installer.downloads).toHaveLength(0);
-    expect(launcher.opened).toEqual(['https://x.test/a.apk']);
+    expect(launcher.opened).toEqual(opened);
+    if (error) expect(screen.getByText(error)).toBeTruthy();
   });
 });

@@ -28,14 +28,19 @@ export function MandatoryUpdatePopup({ latestVersion, updateMessage, apkUrl }: M
 
   const _startDownload = async () => {
     const installer = platform().installer;
+    // A package is code: it may only come over an authenticated connection, on every
+    // platform; a package link of another scheme counts as a failed download.
+    if (isPackageUrl(apkUrl) && !isHttpsUrl(apkUrl)) {
+      debugLog(`Package link refused, not HTTPS: ${apkUrl}`);
+      setDownloadError(tr('Failed to download update.'));
+      return;
+    }
     // The browser cannot install a package: its link is opened like any other.
     if (isPackageUrl(apkUrl) && installer.canInstallPackages) {
       setIsDownloading(true);
       setDownloadError('');
       try {
         const path = await installer.targetPath();
-        // A package is code: it may only come over an authenticated connection.
-        if (!isHttpsUrl(apkUrl)) throw new Error('Only HTTPS downloads are allowed');
         await installer.download(apkUrl, path, (received, total) => {
           const share = progressOf(received, total);
           if (share !== null) setProgress(share);

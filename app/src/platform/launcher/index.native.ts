@@ -1,10 +1,10 @@
 import { Linking } from 'react-native';
 
-import type { UrlLauncher } from './types';
+import { guardLinks } from './guardLinks';
 
-export const launcher: UrlLauncher = {
+export const launcher = guardLinks({
   canOpen: (url) => Linking.canOpenURL(url),
   open: async (url) => {
     await Linking.openURL(url);
   },
-};
+});

@@ -1,11 +1,10 @@
-import type { UrlLauncher } from './types';
+import { guardLinks } from './guardLinks';
 
-const openable = /^(https?|tel|mailto|sms):/i;
-
-export const launcher: UrlLauncher = {
-  canOpen: async (url) => openable.test(url),
+export const launcher = guardLinks({
+  // What passes the allow-list, the browser can hand on.
+  canOpen: async () => true,
   open: async (url) => {
-    if (/^https?:/i.test(url)) window.open(url, '_blank', 'noopener');
+    if (/^https:/i.test(url)) window.open(url, '_blank', 'noopener');
     else window.location.href = url;
   },
-};
+});
