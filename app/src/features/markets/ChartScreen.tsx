@@ -102,6 +102,7 @@ export function ChartScreen({ navigation, route }: ScreenProps<'chart_screen'>) 
             ref={webView}
             testID="chart-web-view"
             url={url}
+            siteBaseUrl={settings().chartBaseUrl}
             userAgent={mobileUserAgent}
             cleaningScript={chartCleaningScript}
             revealDelayMs={chartRevealDelayMs}

@@ -94,4 +94,26 @@ describe('VIP web page', () => {
     expect(screen.getByText('home page')).toBeTruthy();
     expect([GlobalShareWidget.isVisible.value, GlobalCallWidget.isVisible.value]).toEqual([true, true]);
   });
+  it.each([
+    ['a page of the VIP site', 'https://vip.example/zantor-vip-dream-number.php', true],
+    ['a script in a data address', 'data:text/html,<script>alert(1)</script>', false],
+    ['another site', 'https://evil.example/zantor-vip-dream-number.php', false],
+    ['the VIP host over plain HTTP', 'http://vip.example/zantor-vip-dream-number.php', false],
+    ['a host that only begins like the VIP host', 'https://vip.example.evil.test/x.php', false],
+    ['no address', '', false],
+  ])('opened with %s: frames it only when it is under the VIP base URL', (_case, url, framed) => {
+    const view = renderWithApp(null, { routes: { home_screen: Home as ComponentType<object> } });
+    act(() =>
+      view.navigation.dispatch({
+        type: 'PUSH',
+        payload: { name: 'VipWebScreen', params: { title: 'Call 9999 now', url } },
+      }),
+    );
+    expect(screen.queryByTestId('vip-web-view') !== null).toBe(framed);
+    expect(screen.queryByText('Call 9999 now') !== null).toBe(framed);
+    expect(screen.queryByTestId('vip-empty') !== null).toBe(!framed);
+    expect(logLines).toEqual(
+      framed || url === '' ? [] : [`VIP page refused an address outside the VIP site: ${url}`],
+    );
+  });
 });

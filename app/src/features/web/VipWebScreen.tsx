@@ -1,9 +1,12 @@
-import React, { useLayoutEffect, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { isUnderBaseUrl } from '@/core/links';
+import { debugLog } from '@/core/log';
 import { AppWebView, mobileUserAgent } from '@/platform/webview';
 import type { ScreenProps } from '@/routes';
+import { settings } from '@/settings';
 import { CustomAppBar } from '@/ui/CustomAppBar';
 import { GlobalCallWidget } from '@/ui/GlobalCallWidget';
 import { GlobalShareWidget } from '@/ui/GlobalShareWidget';
@@ -18,10 +21,16 @@ export const vipRevealDelayMs = 250;
 
 /** One page of the VIP site under its title, cleaned down to its tool, with BACK and HOME above it. */
 export function VipWebScreen({ route }: ScreenProps<'VipWebScreen'>) {
-  // A browser address can name the page without its parameters.
-  const title = route.params?.title ?? '';
-  const url = route.params?.url ?? '';
-  const [isLoaded, setIsLoaded] = useState(false);
+  // A browser address can name the page without its parameters, or with any parameters at all:
+  // only a page of the VIP site is shown, anything else leaves the page empty.
+  const requested = route.params?.url ?? '';
+  const vipBaseUrl = settings().vipBaseUrl;
+  const accepted = isUnderBaseUrl(requested, vipBaseUrl);
+
+  useEffect(() => {
+    if (!accepted && requested !== '')
+      debugLog(`VIP page refused an address outside the VIP site: ${requested}`);
+  }, [accepted, requested]);
 
   // Before the first paint, so the floating buttons never show over the page.
   useLayoutEffect(() => {
@@ -39,6 +48,27 @@ export function VipWebScreen({ route }: ScreenProps<'VipWebScreen'>) {
         <CustomAppBar />
       </View>
       <HeaderNavButtons />
+      {accepted ? (
+        <VipPage url={requested} title={route.params?.title ?? ''} siteBaseUrl={vipBaseUrl} />
+      ) : (
+        // The empty state: no title of the sender's choosing, no frame.
+        <View style={styles.webArea} testID="vip-empty" />
+      )}
+    </SafeAreaView>
+  );
+}
+
+interface VipPageProps {
+  url: string;
+  title: string;
+  siteBaseUrl: string;
+}
+
+/** The title box and the web view of an accepted page of the VIP site. */
+function VipPage({ url, title, siteBaseUrl }: VipPageProps) {
+  const [isLoaded, setIsLoaded] = useState(false);
+  return (
+    <>
       <View style={styles.titleBox}>
         <Text style={styles.title}>{title}</Text>
       </View>
@@ -46,6 +76,7 @@ export function VipWebScreen({ route }: ScreenProps<'VipWebScreen'>) {
         <AppWebView
           testID="vip-web-view"
           url={url}
+          siteBaseUrl={siteBaseUrl}
           userAgent={mobileUserAgent}
           cleaningScript={vipCleaningScript}
           revealDelayMs={vipRevealDelayMs}
@@ -62,7 +93,7 @@ export function VipWebScreen({ route }: ScreenProps<'VipWebScreen'>) {
           </View>
         )}
       </View>
-    </SafeAreaView>
+    </>
   );
 }
 

@@ -1,6 +1,9 @@
 import React, { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { isUnderBaseUrl } from '@/core/links';
+import { debugLog } from '@/core/log';
+
 import type { AppWebViewProps, WebViewHandle } from './types';
 import { useRevealTimer } from './useRevealTimer';
 
@@ -33,7 +36,7 @@ function runIn(win: Window | null, script: string): void {
  * comes, and the browser's own user agent is sent.
  */
 export const AppWebView = forwardRef<WebViewHandle, AppWebViewProps>(function AppWebView(props, ref) {
-  const { url, cleaningScript, revealDelayMs = 0, style, testID } = props;
+  const { url, siteBaseUrl, cleaningScript, revealDelayMs = 0, style, testID } = props;
   const frame = useRef<HTMLIFrameElement>(null);
   const callbacks = useRef(props);
   callbacks.current = props;
@@ -49,6 +52,11 @@ export const AppWebView = forwardRef<WebViewHandle, AppWebViewProps>(function Ap
     callbacks.current.onPageStarted?.();
   }, [url]);
 
+  const ownPage = isUnderBaseUrl(url, siteBaseUrl);
+  useEffect(() => {
+    if (!ownPage) debugLog(`Web view refused ${url}`);
+  }, [ownPage, url]);
+
   const onLoad = () => {
     const win = sameOriginWindow(frame.current);
     if (win) {
@@ -59,12 +67,16 @@ export const AppWebView = forwardRef<WebViewHandle, AppWebViewProps>(function Ap
     later(revealDelayMs, () => callbacks.current.onPageFinished?.());
   };
 
+  // Only a page of the view's own site is framed.
+  if (!ownPage) return <View style={[styles.view, style]} testID={testID} />;
+
   return (
     <View style={[styles.view, style]} testID={testID}>
       <iframe
         ref={frame}
         src={url}
         title={url}
+        sandbox={frameSandbox}
         onLoad={onLoad}
         onError={() => callbacks.current.onError?.(`Failed to load ${url}`)}
         style={frameStyle}
@@ -72,6 +84,13 @@ export const AppWebView = forwardRef<WebViewHandle, AppWebViewProps>(function Ap
     </View>
   );
 });
+
+/**
+ * What the chart and VIP pages need: their scripts, their own origin (the cleaning script reaches a
+ * page of the app's origin, and a site keeps its storage) and forms for the VIP tools. No pop-ups,
+ * no navigation of the app's own window, no dialogs, no downloads.
+ */
+const frameSandbox = 'allow-scripts allow-same-origin allow-forms';
 
 const frameStyle = { border: 0, width: '100%', height: '100%', backgroundColor: '#000000' } as const;
 

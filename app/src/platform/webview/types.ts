@@ -11,6 +11,11 @@ export interface WebViewHandle {
 
 export interface AppWebViewProps {
   url: string;
+  /**
+   * The site the view belongs to: its own http(s) pages load in the view, "tel:" and
+   * WhatsApp links go to the launcher, everything else is refused.
+   */
+  siteBaseUrl: string;
   userAgent?: string;
   /** Run in the page after every finished load; its own errors stay in the page. */
   cleaningScript?: string;
