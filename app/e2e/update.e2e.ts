@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { System } from './harness';
 import {
   adminOk,
+  api,
   isShown,
   msUntilShown,
   openClockedApp,
@@ -100,15 +101,60 @@ describe('mandatory update popup', () => {
     assert.deepEqual(app.pageErrors, []);
   });
 
-  it('opens the package link in a new tab on the web', async () => {
+  it('refuses a package link over plain HTTP with the download failure, opening no tab', async () => {
     const { page } = app;
+    let tabs = 0;
+    page.context().on('page', () => (tabs += 1));
+    await testId(page, 'update-now-button').click();
+    await waitShown(testId(page, popupId).getByText('Failed to download update.', { exact: true }));
+    await page.waitForTimeout(500);
+    assert.equal(tabs, 0, 'a tab was opened for an http:// package link');
+  });
+
+  /** Closes the open popup, then opens it again for a newer version with this link. */
+  async function reopenWith(apkUrl: string, version: string): Promise<void> {
+    const { page } = app;
+    await setLatestVersion(system, '1.0.0');
+    await waitGone(page, testId(page, popupId), 10_000);
+    await adminOk(system, 'PATCH', '/admin/api/slider', {
+      app_update: { latest_version: version, force_update: true, apk_url: apkUrl, update_message: '' },
+    });
+    await waitShown(testId(page, popupId).getByText(`version ${version}`, { exact: true }), 10_000);
+  }
+
+  it('opens an HTTPS package link in a new tab on the web', async () => {
+    const { page } = app;
+    const apkUrl = 'https://downloads.velmor.test/velmor-1.0.2.apk';
+    await page
+      .context()
+      .route('https://downloads.velmor.test/**', (route) =>
+        route.fulfill({ status: 200, contentType: 'text/plain', body: 'package' }),
+      );
+    await reopenWith(apkUrl, '1.0.2');
     const tab = page.context().waitForEvent('page', { timeout: 10_000 });
     await testId(page, 'update-now-button').click();
     const opened = await tab;
-    await opened.waitForURL(/\.apk$/, { timeout: 10_000 });
-    assert.match(opened.url(), /\/downloads\/velmor-1\.0\.1\.apk$/);
+    await opened.waitForURL(apkUrl, { timeout: 10_000 });
     await opened.close();
     assert.ok(await isShown(testId(page, popupId)));
+  });
+
+  it('refuses a link of a scheme outside the allow-list', async () => {
+    const { page } = app;
+    // The operator API takes no such link, so the content server's answer carries it on the way.
+    const link = 'mailto:support@velmor.test?subject=Update&body=Send%20me%20the%20app';
+    await page.route(api.slider, async (route) => {
+      const answer = await route.fetch();
+      const json = (await answer.json()) as { data?: { app_update?: { apk_url?: string } } };
+      if (json.data?.app_update) json.data.app_update.apk_url = link;
+      await route.fulfill({ response: answer, json });
+    });
+    await reopenWith('https://downloads.velmor.test/velmor-1.0.3.apk', '1.0.3');
+    const before = page.url();
+    await testId(page, 'update-now-button').click();
+    await waitShown(testId(page, popupId).getByText('Could not open download link.', { exact: true }));
+    assert.equal(page.url(), before);
+    assert.deepEqual(app.pageErrors, []);
   });
 
   it('closes when the operator names the installed version again', async () => {
