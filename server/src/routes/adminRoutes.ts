@@ -17,6 +17,7 @@ import {
 import { REVIEW_STATUSES, type ReviewStatus } from '../domain/review.ts';
 import { isIsoDate } from '../domain/dates.ts';
 import { operatorWrites } from './operatorWrites.ts';
+import type { BoardRow, StatusData } from './operatorAnswers.ts';
 import { contentRoutes } from './contentRoutes.ts';
 import { sessionRoutes } from './sessionRoutes.ts';
 import { recordRoutes } from './recordRoutes.ts';
@@ -88,7 +89,7 @@ export async function adminRoutes(app: FastifyInstance, deps: ServerDeps): Promi
         today: date,
         today_refreshes: await store.refreshes(date),
         pending_reviews: await store.countReviews('pending'),
-      },
+      } satisfies StatusData,
       message: '',
     };
   });
@@ -131,7 +132,7 @@ export async function adminRoutes(app: FastifyInstance, deps: ServerDeps): Promi
           jodi: r?.jodi ?? '',
           close_pana: r?.close_pana ?? '',
           declared_at: r?.declared_at ?? null,
-        };
+        } satisfies BoardRow;
       });
     return { status: true, data: board, message: '' };
   });

@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ServerDeps } from '../deps.ts';
 import type { OperatorWrites } from './operatorWrites.ts';
+import type { ListingPage, OperatorListItem } from './operatorAnswers.ts';
 import { ApiError, badField, notFound } from '../http/apiError.ts';
 import { changedValue } from '../http/auditTrail.ts';
 import { MIN_TOKEN_LENGTH, SETTING_OPERATOR, randomToken, sha256Hex } from '../auth/operatorAuth.ts';
@@ -34,7 +35,8 @@ export function backupFileName(at: Date): string {
 
 /** A page of a listing in the API's form: the entries as `data`, the cursor of the next page in `page`. */
 function listing<T>(page: Page<T>, limit: number) {
-  return { status: true, data: page.entries, message: '', page: { limit, next_before: page.next_before } };
+  const next: ListingPage = { limit, next_before: page.next_before };
+  return { status: true, data: page.entries, message: '', page: next };
 }
 
 /** The audit log, content history with restore, named operators and backups. */
@@ -95,13 +97,13 @@ export function recordRoutes(app: FastifyInstance, deps: ServerDeps, writes: Ope
       revoked_at,
       source: 'store' as const,
     }));
-    const setting = {
+    const setting: OperatorListItem = {
       name: SETTING_OPERATOR,
       created_at: null,
       revoked_at: null,
-      source: 'setting' as const,
+      source: 'setting',
     };
-    return { status: true, data: [setting, ...stored], message: '' };
+    return { status: true, data: [setting, ...stored] satisfies OperatorListItem[], message: '' };
   });
   app.post<{ Body: { name: string; token?: string } }>(
     '/operators',

@@ -1,0 +1,35 @@
+import type { MarketResult } from '../domain/results.ts';
+
+/**
+ * The `data` of operator API answers that are not store records themselves, for the clients of
+ * the API (the console, scripts) to share. Store records (`AuditEntry`, `HistoryEntry`,
+ * `HistoryContent`) are in `store/operatorRecords.ts`; `SignedIn` is in `auth/operatorAuth.ts`.
+ */
+export type StatusData = {
+  content_version: number;
+  active_users_count: number;
+  today: string;
+  today_refreshes: number;
+  pending_reviews: number;
+};
+
+/** One market's row of the results board. */
+export type BoardRow = Omit<MarketResult, 'declared_at'> & {
+  name: string;
+  start_time: string;
+  end_time: string;
+  declared_at: string | null;
+};
+
+export type OperatorListItem = {
+  name: string;
+  created_at: string | null;
+  revoked_at: string | null;
+  source: 'store' | 'setting';
+};
+
+/** The `page` member beside a listing's `data`. */
+export type ListingPage = { limit: number; next_before: number | string | null; total?: number };
+
+/** The answer of every write: the content version phones will see, and what the route adds. */
+export type WriteData<Extra = object> = { content_version: number } & Extra;
