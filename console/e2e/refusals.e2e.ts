@@ -126,6 +126,12 @@ describe('what the console refuses', () => {
     assert.equal(answer.status, 403);
     assert.equal(answer.body.field, 'csrf');
     assert.equal(JSON.stringify(await notices()), before, 'a refused write changed the notices');
+
+    // Signing out ends the session on the server, not only on the page.
+    await page.getByTestId('sign-out').click();
+    await waitShown(page.getByTestId('sign-in-message').getByText('Signed out.'));
+    assert.equal((await desk.context.cookies()).filter((c) => c.name === 'velmor_session').length, 0);
+    assert.equal(await page.evaluate(async () => (await fetch('/admin/api/session')).status), 401);
     await desk.context.close();
   });
 });

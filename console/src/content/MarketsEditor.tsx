@@ -9,7 +9,7 @@ import { useDraft } from '../ui/useDraft';
 import { useLoad } from '../ui/useLoad';
 
 const FIELDS = ['name', 'start_time', 'end_time'] as const;
-const TIME_HINT = 'e.g. 3:45 PM';
+const TIME_HINT = '3:45 PM';
 
 type MarketFormProps = {
   market: Market;
@@ -38,6 +38,7 @@ function MarketForm({ market, isNew, onSaved }: MarketFormProps) {
         {isNew ? (
           <TextField
             label="Id"
+            hiddenLabel
             value={String(draft.id || '')}
             onChange={(v) => set('id', v)}
             inputMode="numeric"
@@ -47,43 +48,47 @@ function MarketForm({ market, isNew, onSaved }: MarketFormProps) {
           <span className="market-id">#{market.id}</span>
         )}
         <TextField
-          label="Name"
+          label={isNew ? 'Name of the new market' : 'Name'}
+          hiddenLabel
+          placeholder={isNew ? 'New market' : undefined}
           value={draft.name}
           onChange={(v) => set('name', v)}
           error={errorFor(action.refusal, 'name')}
         />
         <TextField
           label="Opens"
+          hiddenLabel
+          placeholder={TIME_HINT}
           value={draft.start_time}
-          hint={TIME_HINT}
           onChange={(v) => set('start_time', v)}
           error={errorFor(action.refusal, 'start_time')}
         />
         <TextField
           label="Closes"
+          hiddenLabel
+          placeholder={TIME_HINT}
           value={draft.end_time}
-          hint={TIME_HINT}
           onChange={(v) => set('end_time', v)}
           error={errorFor(action.refusal, 'end_time')}
         />
+        <span className="market-actions">
+          <button type="submit" className="primary" disabled={!dirty || action.busy}>
+            {isNew ? 'Add' : 'Save'}
+          </button>
+          {isNew ? null : (
+            <ConfirmButton
+              label="Delete"
+              question={`Delete ${market.name} and its results?`}
+              confirmLabel="Delete"
+              onConfirm={async () => {
+                if ((await action.run(() => operatorApi.deleteMarket(market.id), 'Deleted')) !== undefined)
+                  onSaved();
+              }}
+            />
+          )}
+        </span>
       </div>
-      <div className="row-actions">
-        <button type="submit" className="primary" disabled={!dirty || action.busy}>
-          {isNew ? 'Add market' : 'Save'}
-        </button>
-        {isNew ? null : (
-          <ConfirmButton
-            label="Delete"
-            question={`Delete ${market.name} and its results?`}
-            confirmLabel="Delete"
-            onConfirm={async () => {
-              if ((await action.run(() => operatorApi.deleteMarket(market.id), 'Deleted')) !== undefined)
-                onSaved();
-            }}
-          />
-        )}
-        <Outcome busy={action.busy} done={action.done} error={formError(action.refusal, [...FIELDS, 'id'])} />
-      </div>
+      <Outcome busy={action.busy} done={action.done} error={formError(action.refusal, [...FIELDS, 'id'])} />
     </form>
   );
 }
@@ -98,6 +103,13 @@ export function MarketsEditor() {
       <div className="view-head">
         <h1 id="markets-title">Markets</h1>
         <p className="hint">Times are written like “3:45 PM”. Phones list the markets by these times.</p>
+      </div>
+      <div className="market-fields market-head" aria-hidden="true">
+        <span>Id</span>
+        <span>Name</span>
+        <span>Opens</span>
+        <span>Closes</span>
+        <span />
       </div>
       {data?.map((market) => (
         <MarketForm key={market.id} market={market} onSaved={() => void reload()} />

@@ -5,18 +5,22 @@ type FieldFrameProps = {
   label: string;
   error?: string;
   hint?: string;
+  /** The label is for readers only: the column heads of a list say it for every row. */
+  hiddenLabel?: boolean;
   children: (props: { id: string; describedBy: string | undefined; invalid: boolean }) => ReactNode;
 };
 
 /** A label, the control, and the server's refusal for this field right under it. */
-export function FieldFrame({ label, error, hint, children }: FieldFrameProps) {
+export function FieldFrame({ label, error, hint, hiddenLabel, children }: FieldFrameProps) {
   const id = useId();
   const errorId = `${id}-error`;
   const hintId = `${id}-hint`;
   const describedBy = [error ? errorId : '', hint ? hintId : ''].filter(Boolean).join(' ') || undefined;
   return (
     <div className={error ? 'field field-invalid' : 'field'}>
-      <label htmlFor={id}>{label}</label>
+      <label htmlFor={id} className={hiddenLabel ? 'visually-hidden' : undefined}>
+        {label}
+      </label>
       {children({ id, describedBy, invalid: Boolean(error) })}
       {hint && !error ? (
         <small id={hintId} className="hint">
@@ -38,12 +42,22 @@ type TextFieldProps = {
   onChange: (value: string) => void;
   error?: string;
   hint?: string;
+  hiddenLabel?: boolean;
   multiline?: boolean;
 } & Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange'>;
 
-export function TextField({ label, value, onChange, error, hint, multiline, ...rest }: TextFieldProps) {
+export function TextField({
+  label,
+  value,
+  onChange,
+  error,
+  hint,
+  hiddenLabel,
+  multiline,
+  ...rest
+}: TextFieldProps) {
   return (
-    <FieldFrame label={label} error={error} hint={hint}>
+    <FieldFrame label={label} error={error} hint={hint} hiddenLabel={hiddenLabel}>
       {({ id, describedBy, invalid }) =>
         multiline ? (
           <textarea
