@@ -3,7 +3,8 @@
 //
 //   node scripts/test.mjs [typecheck] [lint] [test]      (no argument: all three, in that order)
 //
-// typecheck: every workspace's "typecheck:<name>" scripts, or its "typecheck" when it has none;
+// typecheck: every workspace's "typecheck:<name>" scripts, or its "typecheck" when it has none, and the
+//            root's "typecheck:<name>" scripts;
 // lint:      Prettier's check and ESLint over the whole tree;
 // test:      every workspace's "test" script.
 // A new workspace listed in the root package.json joins by having those scripts.
@@ -19,16 +20,23 @@ const workspaces = readJson(join(root, 'package.json')).workspaces.map((name) =>
   scripts: readJson(join(root, name, 'package.json')).scripts ?? {},
 }));
 
+// The root's own "typecheck:<name>" scripts (e.g. the benchmarks) run too; its "typecheck" is this runner.
+const rootScripts = Object.fromEntries(
+  Object.entries(readJson(join(root, 'package.json')).scripts ?? {}).filter(([name]) =>
+    name.startsWith('typecheck:'),
+  ),
+);
+
 const groups = {
   typecheck: () =>
-    workspaces.flatMap(({ name, scripts }) => {
+    [{ name: '.', scripts: rootScripts }, ...workspaces].flatMap(({ name, scripts }) => {
       const passes = Object.keys(scripts).filter((script) => script.startsWith('typecheck:'));
       const chosen =
         passes.length > 0 ? passes : Object.keys(scripts).filter((script) => script === 'typecheck');
       return chosen.map((script) => ({
-        label: `${script} ${name}`,
+        label: `${script} ${name === '.' ? 'root' : name}`,
         cmd: 'npm',
-        args: ['run', script, '-w', name],
+        args: name === '.' ? ['run', script] : ['run', script, '-w', name],
       }));
     }),
   lint: () => [
