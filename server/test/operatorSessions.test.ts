@@ -88,6 +88,10 @@ describe('console sessions', () => {
     const again = await consoleFetch(server, s, 'GET', '/session');
     assert.deepEqual((await json(again)).data, s.data);
     assert.equal((await consoleFetch(server, s, 'GET', '/status')).status, 200);
+
+    const renewed = await signIn(server, server.token, { Cookie: s.cookie });
+    assert.equal(renewed.status, 200);
+    assert.equal((await consoleFetch(server, s, 'GET', '/session')).status, 401, 'the old session ends');
   });
 
   it('lets a cookie write only with the CSRF header and from the same site', async () => {

@@ -76,6 +76,8 @@ export function sessionRoutes(
         failures.failed(request.ip, now);
         throw new ApiError(401, 'authorization', 'authorization: this operator token is not valid');
       }
+      // A browser signing in again leaves no second live session behind.
+      await auth.signOut(request.cookies[SESSION_COOKIE]);
       const { cookie, ...data } = signed;
       const seconds = Math.floor((Date.parse(data.expires_at) - deps.clock().getTime()) / 1000);
       reply.setCookie(SESSION_COOKIE, cookie, cookieOptions(request, seconds));
