@@ -2,8 +2,8 @@
  * The home page's two loops, the heartbeat and the results poll, on the real
  * fetch client against a scripted server on 127.0.0.1 that answers get_games
  * badly: never, with a body that never ends, with 10 MB. The client may hold
- * six connections per host at once, as a browser does (Android's client holds
- * five). Time runs on jest's clock, one second per step; each step waits, in
+ * six connections per host at once, as Chromium does, or five, as Android's
+ * OkHttp does. Time runs on jest's clock, one second per step; each step waits, in
  * real time, for the exchanges of that second to settle.
  */
 import { act, screen } from '@testing-library/react-native';
@@ -58,7 +58,10 @@ const market = (result: string) => ({
   winner_number_by_date: [{ open_time_result: result, joddi_number: 'XX', close_time_result: 'XXX' }],
 });
 
-describe('a content server that answers get_games badly', () => {
+describe.each([
+  ['Chromium', 6],
+  ['OkHttp', 5],
+])('a content server that answers get_games badly, %s connections (%i per host)', (_client, perHost) => {
   let server: ScriptedServer;
   let restore: (() => void)[];
   let fault: GamesFault = 'none';
@@ -97,7 +100,10 @@ describe('a content server that answers get_games badly', () => {
         }
       },
     });
-    restore = [useNodeFetch({ maxSocketsPerHost: 6 }), overrideSettings({ contentBaseUrl: server.url })];
+    restore = [
+      useNodeFetch({ maxSocketsPerHost: perHost }),
+      overrideSettings({ contentBaseUrl: server.url }),
+    ];
   });
   afterAll(async () => {
     jest.useRealTimers();

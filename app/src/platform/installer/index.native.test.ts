@@ -3,7 +3,10 @@ import type { PackageInstaller } from './types';
 const mockDownloads: {
   url: string;
   onProgress?: (p: { bytesWritten: number; totalBytes: number }) => void;
+  cancelled: boolean;
 }[] = [];
+/** Whether the next downloads hang until cancelled. */
+let mockHang = false;
 
 jest.mock('expo-file-system', () => {
   class File {
@@ -18,8 +21,14 @@ jest.mock('expo-file-system', () => {
       );
     }
     static createDownloadTask(url: string, file: File, options: { onProgress?: () => void }) {
-      mockDownloads.push({ url, ...options });
-      return { downloadAsync: async () => file };
+      const download = { url, ...options, cancelled: false };
+      mockDownloads.push(download);
+      return {
+        downloadAsync: () => (mockHang ? new Promise(() => undefined) : Promise.resolve(file)),
+        cancel: () => {
+          download.cancelled = true;
+        },
+      };
     }
   }
   return { File, Paths: { document: { uri: 'file:///data/files/' } } };
@@ -39,6 +48,7 @@ beforeAll(() => {
 
 beforeEach(() => {
   mockDownloads.length = 0;
+  mockHang = false;
 });
 
 describe('the Android package installer', () => {
@@ -61,6 +71,32 @@ describe('the Android package installer', () => {
       expect(mockDownloads).toEqual([]);
     },
   );
+
+  it('cancels and fails a download that receives nothing for 30 s, however long it has run', async () => {
+    jest.useFakeTimers();
+    try {
+      mockHang = true;
+      const reports: number[] = [];
+      const download = packageInstaller.download(
+        'https://x.test/a.apk',
+        'file:///data/files/update.apk',
+        (r) => reports.push(r),
+      );
+      const failed = expect(download).rejects.toThrow('Download received nothing for 30000 ms');
+      // Slow but moving: every report starts the 30 s again.
+      for (let second = 1; second <= 60; second++) {
+        jest.advanceTimersByTime(1_000);
+        if (second % 20 === 0) mockDownloads[0]!.onProgress?.({ bytesWritten: second, totalBytes: 100 });
+      }
+      expect(mockDownloads[0]!.cancelled).toBe(false);
+      jest.advanceTimersByTime(30_000);
+      await failed;
+      expect(mockDownloads[0]!.cancelled).toBe(true);
+      expect(reports).toEqual([20, 40, 60]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 
   it('hands a content URI with read permission to the system installer', async () => {
     await packageInstaller.openInstaller('file:///data/files/update.apk');

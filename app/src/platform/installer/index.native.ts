@@ -7,6 +7,9 @@ import type { PackageInstaller } from './types';
 // Lets the installer read the file behind the content URI it is handed.
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
 
+/** A package download that receives nothing for this long is given up. */
+export const downloadStallMs = 30_000;
+
 export const packageInstaller: PackageInstaller = {
   canInstallPackages: true,
   async targetPath() {
@@ -16,11 +19,37 @@ export const packageInstaller: PackageInstaller = {
   },
   async download(url, path, onProgress) {
     if (!isHttpsUrl(url)) throw new Error('Only HTTPS downloads are allowed');
-    const task = File.createDownloadTask(url, new File(path), {
-      onProgress: ({ bytesWritten, totalBytes }) => onProgress(bytesWritten, totalBytes),
+    // A package may take minutes on a slow network, so there is no limit on the whole download;
+    // one that receives nothing for a while has stalled, and is cancelled so "Update Now" can try again.
+    let stallTimer: ReturnType<typeof setTimeout> | undefined;
+    let settled = false;
+    let stalled: (error: Error) => void = () => undefined;
+    const stall = new Promise<never>((_resolve, reject) => {
+      stalled = reject;
     });
-    const file = await task.downloadAsync();
-    if (!file) throw new Error('Download did not complete');
+    stall.catch(() => undefined);
+    const task = File.createDownloadTask(url, new File(path), {
+      onProgress: ({ bytesWritten, totalBytes }) => {
+        armStallTimer();
+        onProgress(bytesWritten, totalBytes);
+      },
+    });
+    function armStallTimer() {
+      clearTimeout(stallTimer);
+      if (settled) return;
+      stallTimer = setTimeout(() => {
+        task.cancel();
+        stalled(new Error(`Download received nothing for ${downloadStallMs} ms`));
+      }, downloadStallMs);
+    }
+    armStallTimer();
+    try {
+      const file = await Promise.race([task.downloadAsync(), stall]);
+      if (!file) throw new Error('Download did not complete');
+    } finally {
+      settled = true;
+      clearTimeout(stallTimer);
+    }
   },
   async openInstaller(path) {
     const file = new File(path);
