@@ -4,6 +4,7 @@ import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { adminData, homeData, json, startTestServer, type Json, type TestServer } from './helpers.ts';
 import { restoreCommand } from '../src/cli/restoreCommand.ts';
+import { runAdminCommand } from '../src/cli/adminCommands.ts';
 import { waitFor } from './services/waitFor.ts';
 
 async function auditPage(server: TestServer, query = ''): Promise<{ entries: Json[]; next: unknown }> {
@@ -172,5 +173,40 @@ describe('backup and restore', () => {
       'a refused restore changes nothing',
     );
     assert.equal(damaged.code, 1);
+  });
+});
+
+describe('records from the command line', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.dispose());
+
+  it('adds, lists and revokes operators, and reads the audit log and history', async () => {
+    const ctx = { url: server.url, token: server.token };
+    const added = await runAdminCommand(['operators', 'add', 'asha', '--json'], ctx);
+    assert.equal(added.code, 0, added.output);
+    const token = (JSON.parse(added.output) as Json).token as string;
+    const asAsha = { ...ctx, token };
+    assert.equal((await runAdminCommand(['popup', 'off'], asAsha)).code, 0);
+    const listed = await runAdminCommand(['operators'], ctx);
+    assert.match(listed.output, /asha\s+store/);
+    assert.doesNotMatch(listed.output, new RegExp(token));
+
+    const audit = await runAdminCommand(['audit', 'limit=1'], ctx);
+    assert.match(audit.output, /asha PATCH \/admin\/api\/home_content\/home_popup: home_content\.home_popup/);
+    const history = JSON.parse(
+      (await runAdminCommand(['history', 'home_content', 'limit=2', '--json'], ctx)).output,
+    ) as Json[];
+    assert.equal(history.length, 2);
+
+    assert.equal((await runAdminCommand(['operators', 'revoke', 'asha'], ctx)).code, 3, 'asks first');
+    assert.equal((await runAdminCommand(['operators', 'revoke', 'asha', '--yes'], ctx)).code, 0);
+    assert.equal((await runAdminCommand(['status'], asAsha)).code, 1);
+    assert.match(
+      (await runAdminCommand(['backup'], ctx)).output,
+      /^Backup written: .*velmor-.*\.sqlite \(\d+ bytes\)\.$/,
+    );
   });
 });
