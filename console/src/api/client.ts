@@ -1,6 +1,8 @@
 // Every call of the operator API goes through here: same-origin with the session cookie,
 // the CSRF header on writes, refusals turned into `ApiRefusal` with the server's own text.
 
+import type { ListingPage } from './types';
+
 export const API_BASE = '/admin/api';
 
 /** A refused or failed call: the server's message and, when it names one, the field. */
@@ -61,7 +63,7 @@ export type Paged<T> = { entries: T[]; next_before: number | null; total?: numbe
 /** A listing answer: the entries as `data`, the paging beside them as `page`. */
 export async function callPage<T>(path: string): Promise<Paged<T>> {
   const envelope = await send('GET', path);
-  const page = (envelope.page ?? {}) as { next_before?: unknown; total?: unknown };
+  const page = (envelope.page ?? {}) as Partial<ListingPage>;
   return {
     entries: Array.isArray(envelope.data) ? (envelope.data as T[]) : [],
     next_before: typeof page.next_before === 'number' ? page.next_before : null,

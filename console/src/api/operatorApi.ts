@@ -2,6 +2,7 @@ import { call, callPage, query } from './client';
 import type {
   AuditEntry,
   BoardRow,
+  HistoryContent,
   HistoryDocument,
   HistoryEntry,
   Json,
@@ -67,6 +68,6 @@ export const operatorApi = {
   audit: (before?: number | null) => callPage<AuditEntry>(`/audit${query({ limit: 50, before })}`),
   history: (document: HistoryDocument, before?: number | null) =>
     callPage<HistoryEntry>(`/history${query({ document, limit: 20, before })}`),
-  historyEntry: (id: number) => call<HistoryEntry & { content: Json }>('GET', `/history/${id}`),
+  historyEntry: (id: number) => call<HistoryContent>('GET', `/history/${id}`),
   restore: (id: number) => call<Written>('POST', `/history/${id}/restore`),
 };

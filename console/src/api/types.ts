@@ -1,44 +1,49 @@
-// Request and answer shapes of the operator API. The records the server keeps are its own
-// domain types, imported from the server workspace so the two cannot drift apart.
+// Request and answer shapes of the operator API: the server's own types, imported from the
+// server workspace so the two cannot drift apart. Only the session answer is spelled out here
+// (its module on the server needs Node's crypto).
+import type { JsonObject as ServerJsonObject, JsonValue } from '../../../server/src/domain/json.ts';
 import type { Market } from '../../../server/src/domain/market.ts';
 import type { MarketResult } from '../../../server/src/domain/results.ts';
 import type { AppUpdate, SliderData } from '../../../server/src/domain/slider.ts';
 import type { RateKey } from '../../../server/src/domain/rates.ts';
 import type { Review, ReviewStatus } from '../../../server/src/domain/review.ts';
+import type {
+  BoardRow,
+  ListingPage,
+  StatusData,
+  WriteData,
+} from '../../../server/src/routes/operatorAnswers.ts';
+import type {
+  AuditEntry,
+  HistoryContent,
+  HistoryDocument,
+  HistoryEntry,
+} from '../../../server/src/store/operatorRecords.ts';
 
-export type { AppUpdate, Market, MarketResult, RateKey, Review, ReviewStatus, SliderData };
+export type {
+  AppUpdate,
+  AuditEntry,
+  BoardRow,
+  HistoryContent,
+  HistoryDocument,
+  HistoryEntry,
+  ListingPage,
+  Market,
+  MarketResult,
+  RateKey,
+  Review,
+  ReviewStatus,
+  SliderData,
+};
 
-export type Json = string | number | boolean | null | Json[] | { [key: string]: Json };
-export type JsonObject = { [key: string]: Json };
+export type Json = JsonValue;
+export type JsonObject = ServerJsonObject;
 
+/** The session answer: who signed in, the CSRF token its writes carry, and when it ends. */
 export type Session = { operator: string; csrf_token: string; expires_at: string };
 
-export type Status = {
-  content_version: number;
-  active_users_count: number;
-  today: string;
-  today_refreshes: number;
-  pending_reviews: number;
-};
+export type Status = StatusData;
 
-/** One market's row of the day's results board. */
-export type BoardRow = MarketResult &
-  Pick<Market, 'name' | 'start_time' | 'end_time'> & { declared_at: string | null };
-
-export type Written = { content_version: number };
+export type Written = WriteData;
 
 export type Rates = Record<RateKey, number | string>;
-
-export type AuditEntry = {
-  id: number;
-  at: string;
-  operator: string;
-  method: string;
-  route: string;
-  content_version: number | null;
-  changes: Record<string, { before: Json; after: Json }>;
-};
-
-export type HistoryDocument = 'home_content' | 'slider' | 'rates';
-
-export type HistoryEntry = { id: number; document: HistoryDocument; content_version: number; at: string };
