@@ -34,10 +34,19 @@ try {
   const web = files(join(scratch, 'web'), '.js');
   const raw = web.reduce((n, f) => n + statSync(f).size, 0);
   const gz = web.reduce((n, f) => n + gzipSync(readFileSync(f), { level: 9 }).length, 0);
+  // What the page loads before it can start: the scripts index.html names; pages come later.
+  const html = readFileSync(join(scratch, 'web', 'index.html'), 'utf8');
+  const initial = [...html.matchAll(/<script src="\/([^"]+\.js)"/g)].map((m) => join(scratch, 'web', m[1]));
+  const initialGz = initial.reduce((n, f) => n + gzipSync(readFileSync(f), { level: 9 }).length, 0);
   const hbc = files(join(scratch, 'android'), '.hbc').reduce((n, f) => n + statSync(f).size, 0);
   const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
-  console.log(`web JS: ${kb(raw)} raw, ${kb(gz)} gzipped (target <= 450 KB gzipped)`);
-  console.log(`android Hermes bundle: ${(hbc / 1024 / 1024).toFixed(2)} MB (target <= 4 MB)`);
+  console.log(`web JS, all chunks: ${kb(raw)} raw, ${kb(gz)} gzipped (target <= 450 KB gzipped)`);
+  console.log(
+    `web JS loaded at start (${initial.length} scripts): ${kb(initialGz)} gzipped (target <= 250 KB)`,
+  );
+  console.log(
+    `android Hermes bundle: ${(hbc / 1024 / 1024).toFixed(2)} MB, ${hbc} B (target <= 4 MB; goal <= 3 MB)`,
+  );
 } finally {
   rmSync(scratch, { recursive: true, force: true });
 }
