@@ -17,7 +17,8 @@
  */
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { execFileSync, spawn } from 'node:child_process';
 import { parseArgs } from 'node:util';
 import { Worker } from 'node:worker_threads';
@@ -28,6 +29,8 @@ import {
   startServerProcess,
   type ServerProcess,
 } from '../server/test/services/serverProcess.ts';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 const { values: args } = parseArgs({
   options: {
@@ -244,6 +247,24 @@ server.listen(0, '127.0.0.1', () => console.log('http://127.0.0.1:' + server.add
   const port = await new Promise<number>((done, fail) => {
     child.stdout.once('data', (d: Buffer) => done(Number(/:(\d+)/.exec(d.toString())?.[1])));
     child.once('exit', (code) => fail(new Error(`bare server exited with ${code}`)));
+  });
+  return { port, pid: child.pid, stop: () => child.kill('SIGTERM') };
+}
+
+/** Fastify with one route answering `body`: what the framework itself costs per request. */
+async function startFastifyFloor(
+  body: string,
+): Promise<{ port: number; pid: number | undefined; stop: () => void }> {
+  const source = `
+const Fastify = require(${JSON.stringify(join(ROOT, 'node_modules/fastify'))});
+const app = Fastify({ logger: false });
+const body = ${JSON.stringify(body)};
+app.post('/public/api/v2/heartbeat', async (request, reply) => reply.type(${JSON.stringify(JSON_TYPE)}).send(body));
+app.listen({ port: 0, host: '127.0.0.1', backlog: 4096 }).then((url) => console.log(url));`;
+  const child = spawn(process.execPath, ['-e', source], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const port = await new Promise<number>((done, fail) => {
+    child.stdout.once('data', (d: Buffer) => done(Number(/:(\d+)/.exec(d.toString())?.[1])));
+    child.once('exit', (code) => fail(new Error(`Fastify floor exited with ${code}`)));
   });
   return { port, pid: child.pid, stop: () => child.kill('SIGTERM') };
 }
@@ -532,6 +553,10 @@ try {
     const bareResult = await measured(bare.pid, () => heartbeatLoad(bare.port, devices, embeddedVersion));
     bare.stop();
     row('bare node:http, the same answer', bareResult);
+    const floor = await startFastifyFloor(JSON.stringify(sample.body));
+    const floorResult = await measured(floor.pid, () => heartbeatLoad(floor.port, devices, embeddedVersion));
+    floor.stop();
+    row('Fastify, one route, the same answer', floorResult, bareResult.rps);
     const embeddedResult = await measured(embedded.child.pid, () =>
       heartbeatLoad(Number(new URL(embedded.url).port), devices, embeddedVersion),
     );
