@@ -78,6 +78,19 @@ describe('operator edits that used to lose or corrupt content', () => {
     assert.equal(popup.enabled, true);
     await adminData(await server.admin('PATCH', '/home_content', { home_popup: { enabled: false } }));
     assert.deepEqual((await homeData(server)).home_popup, { ...popup, enabled: false });
+    const asMergePatch = await fetch(`${server.url}/admin/api/home_content/home_popup`, {
+      method: 'PATCH',
+      headers: { Authorization: `Bearer ${server.token}`, 'Content-Type': 'application/merge-patch+json' },
+      body: JSON.stringify({ title: 'Renamed', subtitle: null }),
+    });
+    assert.equal(asMergePatch.status, 200);
+    const { subtitle: _gone, ...withoutSubtitle } = popup;
+    assert.deepEqual((await homeData(server)).home_popup, {
+      ...withoutSubtitle,
+      enabled: false,
+      title: 'Renamed',
+    });
+    await adminData(await server.admin('PUT', '/home_content/home_popup', { ...popup, enabled: false }));
     assert.equal((await runAdminCommand(['popup', 'on'], ctx)).code, 0);
     assert.deepEqual((await homeData(server)).home_popup, popup);
     const notAFlag = await refusal(
