@@ -18,6 +18,7 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     DATA_DIR: dataDir,
     WEB_DIR: join(dataDir, 'none'),
     VELMOR_ADMIN_TOKEN: 'bench-operator-token-0123456789',
+    DEMO_DATA: '1',
   },
   stdio: ['ignore', 'pipe', 'inherit'],
 });

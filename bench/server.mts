@@ -115,6 +115,10 @@ async function startServerProcess(dataDir: string): Promise<{ port: number; stop
       PORT: '0',
       DATA_DIR: dataDir,
       VELMOR_ADMIN_TOKEN: 'bench-token-not-secret-0123456789',
+      DEMO_DATA: '1',
+      // One client address and a few device ids send everything here: lift the posting limits.
+      HEARTBEATS_PER_MINUTE: '10000000',
+      HEARTBEATS_PER_MINUTE_PER_DEVICE: '10000000',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -240,7 +244,7 @@ try {
         '-H',
         'Content-Type=application/json',
         '-b',
-        JSON.stringify({ device_id: 'dev_kept', current_version: version }),
+        JSON.stringify({ device_id: 'dev_1700000000000_9999', current_version: version }),
       ],
     ],
   ];

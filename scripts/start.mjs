@@ -1,7 +1,10 @@
-// Runs the whole system: builds the web app and the operator console when their sources are
-// newer than their builds, then starts the reference server (which seeds demo data on first start).
+// Runs the whole system for a try-out: builds the web app and the operator console when their
+// sources are newer than their builds (unless WEB_DIR or CONSOLE_DIR names a build of its own),
+// then starts the reference server with the demo data, seeded on its first start. A production
+// start runs the server alone (server/README.md).
 import { spawnSync, spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
+import { constants } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -28,20 +31,44 @@ function buildWhenStale(workspace, sources, script, what) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-buildWhenStale(
-  'app',
-  ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json'],
-  'build:web',
-  'the web app',
-);
-// The console shares the server's record types, so a change there rebuilds it too.
-buildWhenStale(
-  'console',
-  ['src', 'index.html', 'vite.config.ts', 'package.json', '../server/src/domain'],
-  'build',
-  'the operator console',
-);
+if (!process.env.WEB_DIR) {
+  buildWhenStale(
+    'app',
+    ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json'],
+    'build:web',
+    'the web app',
+  );
+}
+if (!process.env.CONSOLE_DIR) {
+  // The console shares the server's record types, so a change there rebuilds it too.
+  buildWhenStale(
+    'console',
+    ['src', 'index.html', 'vite.config.ts', 'package.json', '../server/src/domain'],
+    'build',
+    'the operator console',
+  );
+}
 
-const server = spawn('npm', ['run', 'start', '-w', 'server'], { cwd: root, stdio: 'inherit' });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code) => process.exit(code ?? 0));
+// The server runs in a process group of its own, led by one node process (no npm or shell in
+// between), so a signal reaches all of it and nothing is left running after this script ends.
+const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
+  cwd: join(root, 'server'),
+  stdio: 'inherit',
+  detached: true,
+  env: {
+    ...process.env,
+    DEMO_DATA: process.env.DEMO_DATA ?? '1',
+    // Request logs would scroll the address away; warnings and errors still show.
+    LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
+  },
+});
+
+function forward(signal) {
+  try {
+    process.kill(-server.pid, signal);
+  } catch {
+    // The group has already gone.
+  }
+}
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => forward(signal));
+server.on('exit', (code, signal) => process.exit(code ?? 128 + (constants.signals[signal] ?? 1)));

@@ -1,5 +1,7 @@
-import Fastify from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import { resolve } from 'node:path';
 import { openContentStore, watchContentStore } from './store/openContentStore.ts';
 import { openRedis, type RedisConnection } from './redis/openRedis.ts';
@@ -8,24 +10,38 @@ import type { ContentStore } from './store/contentStore.ts';
 import type { ChangeFeed } from './hot/changeFeed.ts';
 import { MemoryPresenceCounter } from './presence/memory/memoryPresenceCounter.ts';
 import { HotAnswers } from './hot/hotAnswers.ts';
-import { RateLimiter } from './http/rateLimiter.ts';
 import { handleError } from './http/errorHandler.ts';
 import { schemaErrorFormatter } from './http/schemaErrors.ts';
+import { registerPostingLimits, type RateLimitBackend } from './http/postingLimits.ts';
+import { PAGE_HEADERS } from './http/securityHeaders.ts';
+import { registerMetrics } from './http/metrics.ts';
 import { resolveAdminToken } from './adminToken.ts';
+import { prepareDataFolder } from './dataFolder.ts';
+import { SettingError } from './settingError.ts';
 import { DEFAULT_CONSOLE_DIR, DEFAULT_WEB_DIR } from './paths.ts';
 import { publicRoutes } from './routes/publicRoutes.ts';
 import { adminRoutes } from './routes/adminRoutes.ts';
 import { siteRoutes } from './routes/siteRoutes.ts';
 import { webRoutes } from './routes/webRoutes.ts';
 import { consoleRoutes } from './routes/consoleRoutes.ts';
+import { healthRoutes, type Readiness } from './routes/healthRoutes.ts';
 import { seedDemo } from './demo/seedDemo.ts';
 import { DEFAULT_MARKET_TIME_ZONE, MarketTime } from './domain/marketTime.ts';
 import type { ServerDeps } from './deps.ts';
 import { addDays } from './domain/dates.ts';
-import { DEFAULT_RETENTION, type RetentionDays } from './settings.ts';
+import {
+  DEFAULT_POSTING_LIMITS,
+  DEFAULT_RETENTION,
+  type LogLevel,
+  type PostingLimits,
+  type RetentionDays,
+  type TrustProxy,
+} from './settings.ts';
 
 const PRUNE_EVERY_MS = 6 * 60 * 60 * 1000;
 const LISTEN_BACKLOG = 4096;
+/** How long a stopping server lets requests in flight finish before it closes their connections. */
+const DRAIN_MS = 10_000;
 
 export type StartOptions = {
   host?: string;
@@ -43,10 +59,16 @@ export type StartOptions = {
   adminToken?: string;
   /** How long a heartbeat keeps a device counted as active; default 30 s. */
   activeWindowMs?: number;
-  /** Seed the demo data when the store is empty; default true. */
+  /** Seed the demo data when the store is empty; default true (the production start passes DEMO_DATA). */
   seed?: boolean;
-  /** Posts allowed per address and minute; defaults 300 refreshes and 10 reviews. */
-  rateLimits?: { refreshPerMinute?: number; reviewPerMinute?: number };
+  /** Posts allowed per minute (see `DEFAULT_POSTING_LIMITS`); `windowMs` shortens the minute in tests. */
+  rateLimits?: Partial<PostingLimits> & { windowMs?: number };
+  /** Where the rate-limit counters live; default this process. */
+  rateLimitBackend?: RateLimitBackend;
+  /** Fastify's trustProxy: which proxies' X-Forwarded-For/-Proto/-Host to believe; default none. */
+  trustProxy?: TrustProxy;
+  /** The HTTPS origin phones reach the server at, used for absolute links instead of the Host header. */
+  publicOrigin?: string;
   /** The markets' IANA time zone, for every date and time of day the server derives; default Asia/Kolkata. */
   marketTimeZone?: string;
   /** Days refresh counts and hidden reviews are kept; defaults 400 and 90. */
@@ -57,8 +79,12 @@ export type StartOptions = {
   historyLimit?: number;
   /** The wall clock; tests pass their own. */
   clock?: () => Date;
-  /** Request logging through the framework's logger; default off. */
-  logger?: boolean;
+  /** Structured request and error logs (JSON lines); default silent. */
+  logLevel?: LogLevel;
+  /** Where the log lines go; default standard output. */
+  logStream?: NodeJS.WritableStream;
+  /** Prometheus metrics at /metrics; default off. */
+  metrics?: boolean;
 };
 
 export type RunningServer = {
@@ -66,18 +92,50 @@ export type RunningServer = {
   adminToken: string;
   /** The admin-token file, when the token came from or went to the data folder. */
   adminTokenFile?: string;
+  /** Stops taking requests, lets those in flight finish, and closes the store. */
   close(): Promise<void>;
 };
 
-/** Starts the content server; `port: 0` picks a free port. */
+/** Fastify's trustProxy: a hop count becomes "trust the nearest `hops` proxies". */
+function trustProxyOption(trust: TrustProxy | undefined) {
+  if (typeof trust !== 'number') return trust ?? false;
+  return (_address: string, hop: number) => hop < trust;
+}
+
+/** A failed listen as the setting at fault. */
+export function listenError(error: unknown, host: string, port: number): unknown {
+  const code = (error as { code?: unknown }).code;
+  if (code === 'EADDRINUSE') return new SettingError('PORT', `${port} on ${host} is already in use`);
+  if (code === 'EACCES') return new SettingError('PORT', `no permission to listen on ${port}`);
+  if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND' || code === 'EAI_AGAIN') {
+    return new SettingError('HOST', `${host} is not an address of this machine`);
+  }
+  return error;
+}
+
+/**
+ * Starts the content server; `port: 0` picks a free port. The data folder and the port are
+ * checked before anything is written: the demo seed comes once the server listens, and the
+ * server reports itself ready (/readyz) only after it.
+ */
 export async function startServer(opts: StartOptions): Promise<RunningServer> {
   const clock = opts.clock ?? (() => new Date());
   const time = new MarketTime(opts.marketTimeZone ?? DEFAULT_MARKET_TIME_ZONE);
   const today = () => time.date(clock());
+  const host = opts.host ?? '127.0.0.1';
+  const requestedPort = opts.port ?? 8080;
+  prepareDataFolder(opts.dataDir);
+
   const app = Fastify({
-    logger: opts.logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
+    logger: {
+      level: opts.logLevel ?? 'silent',
+      redact: ['req.headers.authorization', 'req.headers.cookie'],
+      ...(opts.logStream ? { stream: opts.logStream } : {}),
+    },
+    trustProxy: trustProxyOption(opts.trustProxy),
     bodyLimit: 64 * 1024,
-    forceCloseConnections: true,
+    // Idle keep-alive connections end at once on close; requests in flight finish first.
+    forceCloseConnections: 'idle',
   });
   const serviceLog = { error: (m: string) => app.log.error(m), info: (m: string) => app.log.info(m) };
   const storeSettings = {
@@ -86,39 +144,55 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     log: serviceLog,
     historyLimit: opts.historyLimit,
   };
-  const windowMs = opts.activeWindowMs ?? 30_000;
-  let store: ContentStore | undefined;
-  let redis: RedisConnection | undefined;
-  let feed: ChangeFeed | undefined;
+  const services: Services = {};
   const release = async () => {
-    await feed?.close();
-    if (redis) await redis.client.quit().catch(() => redis?.client.disconnect());
-    await store?.close();
+    await services.feed?.close();
+    const redis = services.redis;
+    if (redis) await redis.client.quit().catch(() => redis.client.disconnect());
+    await services.store?.close();
   };
   try {
-    store = await openContentStore(storeSettings);
-    redis = opts.redisUrl ? await openRedis(opts.redisUrl, serviceLog) : undefined;
-    if (opts.seed !== false) await seedDemo(store, today(), 'if-empty');
-  } catch (error) {
-    await release();
-    throw error;
-  }
-  const token = resolveAdminToken(opts.dataDir, opts.adminToken);
-  const retention = { ...DEFAULT_RETENTION, ...opts.retention };
-  const prune = () =>
-    store!.prune({
-      refreshesBefore: addDays(today(), -retention.refreshDays),
-      hiddenReviewsBefore: addDays(today(), -retention.hiddenReviewDays),
+    services.store = await openContentStore(storeSettings);
+    services.redis = opts.redisUrl ? await openRedis(opts.redisUrl, serviceLog) : undefined;
+    return await serve(app, services as Services & { store: ContentStore }, release, opts, {
+      clock,
+      time,
+      today,
+      host,
+      requestedPort,
+      storeSettings,
     });
-  try {
-    await prune();
   } catch (error) {
-    await release();
+    await app.close().catch(() => undefined);
+    await release().catch(() => undefined);
     throw error;
   }
+}
 
+/** What a server holds open besides its port: closed in reverse order when it stops. */
+type Services = { store?: ContentStore; redis?: RedisConnection; feed?: ChangeFeed };
+
+async function serve(
+  app: FastifyInstance,
+  services: Services & { store: ContentStore },
+  release: () => Promise<void>,
+  opts: StartOptions,
+  at: {
+    clock: () => Date;
+    time: MarketTime;
+    today: () => string;
+    host: string;
+    requestedPort: number;
+    storeSettings: Parameters<typeof watchContentStore>[1];
+  },
+): Promise<RunningServer> {
+  const { clock, time, today, host, requestedPort } = at;
+  const { store, redis } = services;
+  const token = resolveAdminToken(opts.dataDir, opts.adminToken);
   const hot = new HotAnswers(store, clock, time);
   hot.reportBuildErrors((error) => app.log.error({ err: error }, 'rebuilding the prepared answers failed'));
+  const windowMs = opts.activeWindowMs ?? 30_000;
+  const { windowMs: limitWindowMs, ...limits } = opts.rateLimits ?? {};
   const deps: ServerDeps = {
     store,
     hot,
@@ -128,17 +202,38 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     presence: redis
       ? new RedisPresenceCounter(redis.client, redis.health, windowMs)
       : new MemoryPresenceCounter(windowMs),
-    refreshLimiter: new RateLimiter(opts.rateLimits?.refreshPerMinute ?? 300, 60_000),
-    reviewLimiter: new RateLimiter(opts.rateLimits?.reviewPerMinute ?? 10, 60_000),
+    limits: await registerPostingLimits(
+      app,
+      { ...DEFAULT_POSTING_LIMITS, ...limits },
+      { windowMs: limitWindowMs, backend: opts.rateLimitBackend },
+    ),
+    publicOrigin: opts.publicOrigin,
     adminToken: token.token,
     webDir: resolve(opts.webDir ?? process.env.WEB_DIR ?? DEFAULT_WEB_DIR),
     dataDir: opts.dataDir,
     sessionMs: (opts.sessionHours ?? 12) * 3_600_000,
   };
+  const readiness: Readiness = { ready: false };
 
   app.setErrorHandler(handleError);
   app.setSchemaErrorFormatter(schemaErrorFormatter);
+  await app.register(helmet, PAGE_HEADERS);
+  // The web build is served from this origin; other origins (a dev server) may call the app's
+  // endpoints too, without credentials. Nothing else answers other origins.
+  await app.register(cors, {
+    delegator: (request, done) => {
+      const url = request.url ?? '';
+      done(null, {
+        origin: url.startsWith('/public/') || url.startsWith('/api/') ? '*' : false,
+        methods: ['GET', 'POST', 'OPTIONS'],
+        allowedHeaders: ['Content-Type', 'Authorization'],
+        maxAge: 86_400,
+      });
+    },
+  });
   await app.register(formbody, { bodyLimit: 64 * 1024 });
+  if (opts.metrics) registerMetrics(app, deps);
+  await app.register((scope) => healthRoutes(scope, deps, readiness));
   await app.register((scope) => publicRoutes(scope, deps));
   await app.register((scope) => adminRoutes(scope, deps), { prefix: '/admin/api' });
   await app.register((scope) => siteRoutes(scope, deps));
@@ -146,35 +241,61 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   await webRoutes(app, deps);
 
   // Another process (a second server, the seed command) may write to the store.
+  services.feed = await watchContentStore(store, at.storeSettings, (version) =>
+    hot.changedElsewhere(version),
+  );
   try {
-    feed = await watchContentStore(store, storeSettings, (version) => hot.changedElsewhere(version));
     // Every heartbeat is a fresh connection: a deep accept queue rides out bursts instead of
     // dropping connections (the kernel caps it at net.core.somaxconn).
-    await app.listen({ host: opts.host ?? '127.0.0.1', port: opts.port ?? 8080, backlog: LISTEN_BACKLOG });
+    await app.listen({ host, port: requestedPort, backlog: LISTEN_BACKLOG });
   } catch (error) {
-    await app.close().catch(() => undefined);
-    await release();
-    throw error;
+    throw listenError(error, host, requestedPort);
   }
-  const pruning = setInterval(() => prune().catch(() => undefined), PRUNE_EVERY_MS);
+
+  if (opts.seed !== false && (await seedDemo(store, today(), 'if-empty')) !== undefined) hot.invalidate();
+  const retention = { ...DEFAULT_RETENTION, ...opts.retention };
+  const prune = () =>
+    store.prune({
+      refreshesBefore: addDays(today(), -retention.refreshDays),
+      hiddenReviewsBefore: addDays(today(), -retention.hiddenReviewDays),
+    });
+  await prune();
+
+  const pruning = setInterval(
+    () => prune().catch((error: unknown) => app.log.error({ err: String(error) }, 'retention failed')),
+    PRUNE_EVERY_MS,
+  );
   pruning.unref();
+  readiness.ready = true;
+
   const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : (opts.port ?? 8080);
-  const host = opts.host ?? '127.0.0.1';
+  const port = typeof address === 'object' && address ? address.port : requestedPort;
   const shownHost =
     host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
 
-  let closed = false;
+  let closing: Promise<void> | undefined;
   return {
     url: `http://${shownHost}:${port}`,
     adminToken: token.token,
     adminTokenFile: token.file,
-    async close() {
-      if (closed) return;
-      closed = true;
-      clearInterval(pruning);
-      await app.close();
-      await release();
+    close() {
+      closing ??= (async () => {
+        readiness.ready = false;
+        clearInterval(pruning);
+        // A connection ends as soon as its request in flight is answered; one still busy after
+        // DRAIN_MS (a stalled client) is cut.
+        const idle = setInterval(() => app.server.closeIdleConnections(), 100);
+        const drained = setTimeout(() => app.server.closeAllConnections(), DRAIN_MS);
+        drained.unref();
+        try {
+          await app.close();
+        } finally {
+          clearInterval(idle);
+          clearTimeout(drained);
+          await release();
+        }
+      })();
+      return closing;
     },
   };
 }

@@ -1,7 +1,7 @@
 import type { ContentStore } from './store/contentStore.ts';
 import type { PresenceCounter } from './presence/presenceCounter.ts';
 import type { HotAnswers } from './hot/hotAnswers.ts';
-import type { RateLimiter } from './http/rateLimiter.ts';
+import type { Limiters } from './http/postingLimits.ts';
 import type { MarketTime } from './domain/marketTime.ts';
 
 /** What the route modules share. */
@@ -13,8 +13,10 @@ export type ServerDeps = {
   /** The market date now (yyyy-MM-dd), in the markets' time zone. */
   today: () => string;
   time: MarketTime;
-  refreshLimiter: RateLimiter;
-  reviewLimiter: RateLimiter;
+  /** Limits of the public posts, per client address and per device. */
+  limits: Limiters;
+  /** The HTTPS origin phones reach the server at, for absolute links; else the request's own. */
+  publicOrigin?: string;
   adminToken: string;
   webDir: string;
   dataDir: string;

@@ -1,45 +1,86 @@
 import cluster from 'node:cluster';
 import { readEnvSettings } from './settings.ts';
-import { startServer } from './app.ts';
+import { startServer, type RunningServer } from './app.ts';
 import { MIN_TOKEN_LENGTH } from './auth/operatorAuth.ts';
+import { SettingError } from './settingError.ts';
+import { prepareDataFolder } from './dataFolder.ts';
+import { assertPortFree } from './portCheck.ts';
 import { isClusterWorker, prepareOnce, runPrimary } from './cluster/runCluster.ts';
 
-/** Starts the server from the environment's settings and says where to open it. */
-const settings = readEnvSettings();
-if (settings.adminToken !== undefined && settings.adminToken.length < MIN_TOKEN_LENGTH) {
-  // Kept working for existing set-ups; named operators' tokens are refused below this length.
-  console.error(
-    `VELMOR_ADMIN_TOKEN is shorter than ${MIN_TOKEN_LENGTH} characters: choose a longer, random one.`,
-  );
-}
-/** Demo data on first start (an empty store). */
-const seed = true;
 const shownHost = (host: string) =>
   host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
 
-if (settings.workers > 1 && cluster.isPrimary) {
-  const { tokenFile } = await prepareOnce(settings, seed);
-  if (!settings.adminToken && tokenFile) console.log(`Operator token: in ${tokenFile} (owner-only)`);
-  await runPrimary(settings.workers, ({ port }) => {
-    console.log(
-      `VELMOR content server: http://${shownHost(settings.host)}:${port}/ (${settings.workers} processes)`,
+/**
+ * Starts the server from the environment's settings and says where to open it: one process, or
+ * with WORKERS=N a primary that prepares the store once and forks N. Gives the running server of
+ * this process (none in the primary). A setting it cannot start with (a busy port, an unusable
+ * data folder, a malformed value) fails before anything is written.
+ */
+async function start(): Promise<RunningServer | undefined> {
+  const settings = readEnvSettings();
+  if (settings.adminToken !== undefined && settings.adminToken.length < MIN_TOKEN_LENGTH) {
+    // Kept working for existing set-ups; named operators' tokens are refused below this length.
+    console.error(
+      `VELMOR_ADMIN_TOKEN is shorter than ${MIN_TOKEN_LENGTH} characters: choose a longer, random one.`,
     );
-  });
-} else {
+  }
+  const seed = settings.demoData;
+  if (settings.workers > 1 && cluster.isPrimary) {
+    prepareDataFolder(settings.dataDir);
+    await assertPortFree(settings.host, settings.port);
+    const { tokenFile } = await prepareOnce(settings, seed);
+    if (!settings.adminToken && tokenFile) console.log(`Operator token: in ${tokenFile} (owner-only)`);
+    await runPrimary(settings.workers, ({ port }) => {
+      console.log(
+        `VELMOR content server: http://${shownHost(settings.host)}:${port}/ (${settings.workers} processes)`,
+      );
+    });
+    return undefined;
+  }
   const worker = isClusterWorker();
   // A worker finds the store prepared and the token file written by the primary.
-  const server = await startServer({ ...settings, logger: false, seed: seed && !worker });
+  const server = await startServer({
+    ...settings,
+    seed: seed && !worker,
+    logLevel: settings.logLevel,
+    metrics: settings.metrics,
+  });
   if (!worker) {
     if (!settings.adminToken && server.adminTokenFile) {
       console.log(`Operator token: in ${server.adminTokenFile} (owner-only)`);
     }
     console.log(`VELMOR content server: ${server.url}/`);
   }
+  return server;
+}
+
+let server: RunningServer | undefined;
+try {
+  server = await start();
+} catch (error) {
+  const message = error instanceof Error ? error.message : String(error);
+  console.error(`velmor-server: ${message}`);
+  process.exit(error instanceof SettingError ? 2 : 1);
+}
+
+// SIGTERM (systemd, a container, the primary) and SIGINT (Ctrl+C): stop taking requests, finish
+// those in flight, close the store. A second signal ends the process at once.
+if (server) {
+  const running = server;
+  let stopping = false;
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
-      server.close().then(
+    process.on(signal, () => {
+      if (stopping) process.exit(1);
+      stopping = true;
+      if (!isClusterWorker()) console.log(`VELMOR content server: ${signal}, stopping`);
+      running.close().then(
         () => process.exit(0),
-        () => process.exit(1),
+        (error: unknown) => {
+          console.error(
+            `velmor-server: stopping failed: ${error instanceof Error ? error.message : String(error)}`,
+          );
+          process.exit(1);
+        },
       );
     });
   }

@@ -53,20 +53,24 @@ describe('heartbeat', () => {
   it('counts distinct devices seen within the window', async () => {
     const version = (await homeData(server)).content_version as number;
     server.clock.advance(60_000); // everyone from earlier tests has gone quiet
-    assert.equal((await beat(server, 'a', version)).active_users_count, 1);
-    assert.equal((await beat(server, 'a', version)).active_users_count, 1, 'the same device counts once');
-    assert.equal((await beat(server, 'b', version)).active_users_count, 2);
+    assert.equal((await beat(server, 'dev_3_1', version)).active_users_count, 1);
+    assert.equal(
+      (await beat(server, 'dev_3_1', version)).active_users_count,
+      1,
+      'the same device counts once',
+    );
+    assert.equal((await beat(server, 'dev_3_2', version)).active_users_count, 2);
     server.clock.advance(20_000);
-    assert.equal((await beat(server, 'c', version)).active_users_count, 3);
-    server.clock.advance(10_000); // a and b were last seen 30 s ago
-    assert.equal((await beat(server, 'c', version)).active_users_count, 1);
+    assert.equal((await beat(server, 'dev_3_3', version)).active_users_count, 3);
+    server.clock.advance(10_000); // dev_3_1 and dev_3_2 were last seen 30 s ago
+    assert.equal((await beat(server, 'dev_3_3', version)).active_users_count, 1);
     assert.equal((await homeData(server)).active_users_count, 1);
     server.clock.advance(29_999);
-    assert.equal((await beat(server, 'd', version)).active_users_count, 2);
+    assert.equal((await beat(server, 'dev_3_4', version)).active_users_count, 2);
   });
 
   it('answers overlapping heartbeats of one device', async () => {
-    const answers = await Promise.all(Array.from({ length: 20 }, () => beat(server, 'busy', 0)));
+    const answers = await Promise.all(Array.from({ length: 20 }, () => beat(server, 'dev_4_1', 0)));
     assert.ok(answers.every((a) => a.app_content !== undefined));
   });
 });

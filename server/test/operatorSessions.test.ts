@@ -172,7 +172,9 @@ describe('sign-in attempts', () => {
   });
   after(() => server.dispose());
 
-  it('that fail are limited per address and minute, so tokens cannot be guessed at speed', async () => {
+  it('that fail are limited per address and minute, so tokens cannot be guessed at speed', async (t) => {
+    // The limit counts by the wall clock itself: only Date moves, the timers stay real.
+    t.mock.timers.enable({ apis: ['Date'], now: Date.now() });
     for (let n = 0; n < FAILED_SIGN_INS_PER_MINUTE + 5; n++) {
       assert.equal((await signIn(server, server.token)).status, 200, 'good sign-ins are not counted');
     }
@@ -182,7 +184,7 @@ describe('sign-in attempts', () => {
     const blocked = await signIn(server, server.token);
     assert.equal(blocked.status, 429);
     assert.equal((await json(blocked)).field, 'token');
-    server.clock.advance(60_000);
+    t.mock.timers.tick(60_000);
     assert.equal((await signIn(server, server.token)).status, 200);
   });
 });

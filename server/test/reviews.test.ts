@@ -83,7 +83,9 @@ describe('posting limits per address', () => {
   });
   after(() => server.dispose());
 
-  it('refuses reviews and refreshes beyond the limit with 429 until the minute has passed', async () => {
+  it('refuses reviews and refreshes beyond the limit with 429 until the minute has passed', async (t) => {
+    // The limits count by the wall clock itself: only Date moves, the timers stay real.
+    t.mock.timers.enable({ apis: ['Date'], now: Date.now() });
     const review = () => server.postForm(SUBMIT, { name: 'A', rating: '5', comment: 'ok' });
     const refresh = () => server.postForm('/public/api/v2/record_refresh', { date: '2026-05-06' });
     assert.deepEqual(
@@ -98,7 +100,10 @@ describe('posting limits per address', () => {
       3,
       'the refused one is not counted',
     );
-    server.clock.advance(60_000);
+    const refused = await review();
+    assert.equal(refused.status, 429);
+    assert.ok(Number(refused.headers.get('retry-after')) >= 1, 'says when to come back');
+    t.mock.timers.tick(60_000);
     assert.equal((await review()).status, 200);
     assert.equal((await refresh()).status, 200);
   });

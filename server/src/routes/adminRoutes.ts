@@ -14,6 +14,7 @@ import {
   type MarketResult,
   type ResultDeclaration,
 } from '../domain/results.ts';
+import { MAX_JSON_DEPTH, nestedDeeperThan } from '../http/jsonDepth.ts';
 import { REVIEW_STATUSES, type ReviewStatus } from '../domain/review.ts';
 import { isIsoDate } from '../domain/dates.ts';
 import { operatorWrites } from './operatorWrites.ts';
@@ -74,6 +75,12 @@ export async function adminRoutes(app: FastifyInstance, deps: ServerDeps): Promi
     app.getDefaultJsonParser('error', 'error'),
   );
   app.addHook('onRequest', operatorGuard(auth));
+  // What is stored is served to every phone and walked by every reader: keep it shallow.
+  app.addHook('preValidation', async (request) => {
+    if (nestedDeeperThan(request.body, MAX_JSON_DEPTH)) {
+      throw badField('body', `must not nest deeper than ${MAX_JSON_DEPTH} levels`);
+    }
+  });
 
   sessionRoutes(app, deps, auth, writes);
   contentRoutes(app, deps, writes);

@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerDeps } from '../deps.ts';
-import { ApiError, badField } from '../http/apiError.ts';
-import { bodyObject, integerField, textField } from '../http/fields.ts';
+import { badField } from '../http/apiError.ts';
+import { bodyObject, textField } from '../http/fields.ts';
 import { errorBody } from '../http/errorHandler.ts';
+import { readHeartbeat } from '../domain/heartbeat.ts';
 import { daysBetween, isIsoDate } from '../domain/dates.ts';
 import { readReviewInput } from '../domain/review.ts';
 import { sliderWire } from '../domain/slider.ts';
@@ -11,42 +12,29 @@ import { resultWire } from '../domain/gamesList.ts';
 const JSON_TYPE = 'application/json; charset=utf-8';
 const HISTORY_DAYS = 30;
 
-function tooMany(): ApiError {
-  return new ApiError(429, null, 'too many requests from this address, try again in a minute');
-}
+/**
+ * JSON for the app, which reads no security headers: they would only cost bytes on every
+ * heartbeat. The served pages (the web build, the sites) carry them.
+ */
+const API = { helmet: false } as const;
 
 /** The endpoints the app calls. */
 export async function publicRoutes(app: FastifyInstance, deps: ServerDeps): Promise<void> {
-  const { store, hot, presence, clock } = deps;
+  const { store, hot, presence, clock, limits } = deps;
 
-  // The web build is served from this origin; other origins (a dev server) may call too, without credentials.
-  app.addHook('onRequest', (request, reply, done) => {
-    if (request.url.startsWith('/public/') || request.url.startsWith('/api/')) {
-      reply.header('Access-Control-Allow-Origin', '*');
-    }
-    done();
-  });
-  const preflight = async (_request: FastifyRequest, reply: FastifyReply) =>
-    reply
-      .code(204)
-      .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-      .header('Access-Control-Allow-Headers', 'Content-Type, Authorization')
-      .header('Access-Control-Max-Age', '86400')
-      .send();
-  app.options('/public/*', preflight);
-  app.options('/api/*', preflight);
-
-  app.get('/public/api/v2/home_content', async (_request, reply) => {
+  app.get('/public/api/v2/home_content', API, async (_request, reply) => {
     const snap = await hot.current();
     const users = await presence.count(clock().getTime());
     const home = hot.homeJson(snap, users, await hot.todayRefreshes());
     return reply.type(JSON_TYPE).send(`{"status":true,"data":${home},"message":""}`);
   });
 
-  app.post('/public/api/v2/heartbeat', { bodyLimit: 2048 }, async (request, reply) => {
-    const body = bodyObject(request.body);
-    const deviceId = textField(body, 'device_id', { max: 200 });
-    const currentVersion = integerField(body, 'current_version', { min: 0, max: Number.MAX_SAFE_INTEGER });
+  // Heartbeats are logged only when something goes wrong: a phone sends one every second.
+  const heartbeat = { ...API, bodyLimit: 2048, logLevel: 'warn' } as const;
+  app.post('/public/api/v2/heartbeat', heartbeat, async (request, reply) => {
+    const { deviceId, currentVersion } = readHeartbeat(request.body);
+    await limits.heartbeatAddress(request, reply);
+    await limits.heartbeatDevice(request, reply);
     const users = await presence.seen(deviceId, clock().getTime());
     const snap = hot.ready() ?? (await hot.current());
     reply.type(JSON_TYPE);
@@ -57,35 +45,35 @@ export async function publicRoutes(app: FastifyInstance, deps: ServerDeps): Prom
     return reply.send(`${head},"app_content":${home}}`);
   });
 
-  const recordRefresh = async (request: FastifyRequest) => {
+  const recordRefresh = async (request: FastifyRequest, reply: FastifyReply) => {
     const body = bodyObject(request.body);
     const date = textField(body, 'date', { max: 10 });
     if (!isIsoDate(date)) throw badField('date', 'must be a date yyyy-MM-dd');
     // A phone's own date is at most a day off the market date, whatever its time zone.
     if (Math.abs(daysBetween(deps.today(), date)) > 1)
       throw badField('date', 'must be within a day of today');
-    if (!deps.refreshLimiter.allow(request.ip, clock().getTime())) throw tooMany();
+    await limits.refresh(request, reply);
     const count = await store.addRefresh(date);
     hot.noteRefresh(date, count);
     return { today_refreshes: count };
   };
-  app.post('/public/api/v2/record_refresh', { bodyLimit: 1024 }, recordRefresh);
-  app.post('/api/v2/record_refresh', { bodyLimit: 1024 }, recordRefresh);
+  app.post('/public/api/v2/record_refresh', { ...API, bodyLimit: 1024 }, recordRefresh);
+  app.post('/api/v2/record_refresh', { ...API, bodyLimit: 1024 }, recordRefresh);
 
-  app.post('/public/api/v2/submit_user_review', { bodyLimit: 16 * 1024 }, async (request, reply) => {
+  app.post('/public/api/v2/submit_user_review', { ...API, bodyLimit: 16 * 1024 }, async (request, reply) => {
     const review = readReviewInput(request.body);
-    if (!deps.reviewLimiter.allow(request.ip, clock().getTime())) throw tooMany();
+    await limits.review(request, reply);
     const id = await store.addReview(review, deps.today());
     return reply
       .code(200)
       .send({ status: true, data: { id }, message: 'Thank you, your review will appear after moderation.' });
   });
 
-  app.get('/public/api/v2/get_games', async (_request, reply) => {
+  app.get('/public/api/v2/get_games', API, async (_request, reply) => {
     return reply.type(JSON_TYPE).send(await hot.gamesBody());
   });
 
-  app.get('/public/api/v2/get_win_numbers', async (request, reply) => {
+  app.get('/public/api/v2/get_win_numbers', API, async (request, reply) => {
     const query = request.query as Record<string, unknown>;
     const raw = query.game_id;
     if (typeof raw !== 'string' || !/^\d{1,15}$/.test(raw)) throw badField('game_id', 'must be a market id');
@@ -106,16 +94,16 @@ export async function publicRoutes(app: FastifyInstance, deps: ServerDeps): Prom
       done(null, undefined),
     );
 
-    bodiless.post('/public/api/v1/slider_text_image', async (request) => {
+    bodiless.post('/public/api/v1/slider_text_image', API, async (request) => {
       const snap = await hot.current();
       return {
         status: true,
-        data: sliderWire(snap.slider, `${request.protocol}://${request.host}`),
+        data: sliderWire(snap.slider, deps.publicOrigin ?? `${request.protocol}://${request.host}`),
         message: '',
       };
     });
 
-    bodiless.post('/public/api/v1/rates', async (_request, reply) => {
+    bodiless.post('/public/api/v1/rates', API, async (_request, reply) => {
       const snap = await hot.current();
       return reply.type(JSON_TYPE).send(snap.ratesBody);
     });

@@ -7,28 +7,7 @@ import type { OperatorAuth, SignedIn } from '../auth/operatorAuth.ts';
 
 const COOKIE_PATH = '/admin';
 
-/** Failed sign-ins allowed per address and minute, so tokens cannot be guessed at speed. */
-export const FAILED_SIGN_INS_PER_MINUTE = 20;
-
-/** Counts failed sign-ins per address in fixed one-minute windows. */
-class FailedSignIns {
-  private readonly windows = new Map<string, { start: number; count: number }>();
-
-  blocked(address: string, nowMs: number): boolean {
-    const w = this.windows.get(address);
-    if (w && nowMs - w.start >= 60_000) this.windows.delete(address);
-    return (this.windows.get(address)?.count ?? 0) >= FAILED_SIGN_INS_PER_MINUTE;
-  }
-
-  failed(address: string, nowMs: number): void {
-    const w = this.windows.get(address);
-    if (w) w.count += 1;
-    else {
-      if (this.windows.size > 10_000) this.windows.clear();
-      this.windows.set(address, { start: nowMs, count: 1 });
-    }
-  }
-}
+export { FAILED_SIGN_INS_PER_MINUTE } from '../http/postingLimits.ts';
 
 function cookieOptions(request: FastifyRequest, maxAgeSeconds: number) {
   return {
@@ -50,7 +29,6 @@ export function sessionRoutes(
   auth: OperatorAuth,
   writes: OperatorWrites,
 ): void {
-  const failures = new FailedSignIns();
   app.post<{ Body: { token: string } }>(
     '/session',
     {
@@ -67,13 +45,10 @@ export function sessionRoutes(
     },
     async (request, reply: FastifyReply) => {
       refuseCrossSite(request);
-      const now = deps.clock().getTime();
-      if (failures.blocked(request.ip, now)) {
-        throw new ApiError(429, 'token', 'token: too many failed sign-ins from this address; wait a minute');
-      }
+      await deps.limits.failedSignIns.check(request, reply);
       const signed = await auth.signIn(request.body.token);
       if (!signed) {
-        failures.failed(request.ip, now);
+        await deps.limits.failedSignIns.count(request);
         throw new ApiError(401, 'authorization', 'authorization: this operator token is not valid');
       }
       // A browser signing in again leaves no second live session behind.

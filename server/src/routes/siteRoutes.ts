@@ -5,9 +5,11 @@ import { chartSitePage, recordTable, type ChartKind } from '../sites/chartSitePa
 import { VIP_PAGES, vipIndexPage, vipSitePage } from '../sites/vipSitePages.ts';
 import { LOGO_SVG, esc } from '../sites/html.ts';
 import { SLIDE_COLOURS, bannerPng } from '../demo/pngBanner.ts';
+import { SITE_HEADERS } from '../http/securityHeaders.ts';
 
 const HTML = 'text/html; charset=utf-8';
 const CHART_WEEKS = 10;
+const SITE = { helmet: SITE_HEADERS };
 
 /** The demo chart and VIP sites, and the demo slider pictures. */
 export async function siteRoutes(app: FastifyInstance, deps: ServerDeps): Promise<void> {
@@ -29,7 +31,7 @@ export async function siteRoutes(app: FastifyInstance, deps: ServerDeps): Promis
     );
   }
 
-  app.get('/chart-site/', async (_request, reply) => {
+  app.get('/chart-site/', SITE, async (_request, reply) => {
     const items = (await store.markets())
       .map((m) => {
         const slug = chartSlug(m.name);
@@ -43,7 +45,7 @@ export async function siteRoutes(app: FastifyInstance, deps: ServerDeps): Promis
       );
   });
 
-  app.get('/chart-site/:page', async (request, reply) => {
+  app.get('/chart-site/:page', SITE, async (request, reply) => {
     const m = /^(.+)-(jodi|panel)_chart\.php$/.exec((request.params as { page: string }).page);
     if (!m) return reply.callNotFound();
     const markets = await store.markets();
@@ -54,10 +56,12 @@ export async function siteRoutes(app: FastifyInstance, deps: ServerDeps): Promis
     return reply.type(HTML).send(chartSitePage(market.name, m[2] as ChartKind, table));
   });
 
-  app.get('/vip-site/', async (_request, reply) => reply.type(HTML).send(vipIndexPage()));
+  app.get('/vip-site/', SITE, async (_request, reply) => reply.type(HTML).send(vipIndexPage()));
 
-  app.get('/vip-site/:page', async (request, reply) => {
-    const page = VIP_PAGES[(request.params as { page: string }).page];
+  app.get('/vip-site/:page', SITE, async (request, reply) => {
+    const name = (request.params as { page: string }).page;
+    // Only the pages themselves: "__proto__", "constructor" and the like are no pages.
+    const page = Object.hasOwn(VIP_PAGES, name) ? VIP_PAGES[name] : undefined;
     if (!page) return reply.callNotFound();
     return reply.type(HTML).send(vipSitePage(page.title, page.body(today())));
   });

@@ -5,7 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { ServerDeps } from '../deps.ts';
 import { errorBody } from '../http/errorHandler.ts';
 
-const RESERVED = ['/public', '/api', '/admin', '/chart-site', '/vip-site'];
+const RESERVED = ['/public', '/api', '/admin', '/chart-site', '/vip-site', '/metrics', '/healthz', '/readyz'];
 
 function isReserved(path: string): boolean {
   return RESERVED.some((prefix) => path === prefix || path.startsWith(prefix + '/'));

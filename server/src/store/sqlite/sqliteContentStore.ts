@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync, statSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ContentStore, Edited, RefreshDay, Retention, ReviewQuery, SeedData } from '../contentStore.ts';
 import { ADDED_COLUMNS, SCHEMA } from './schema.ts';
@@ -37,6 +37,17 @@ function paged<T extends { id: number }>(rows: T[], limit: number): Page<T> {
 
 export type SqliteStoreOptions = { historyLimit?: number };
 
+/**
+ * Makes the database file readable by its owner only before SQLite opens it: SQLite gives its
+ * -wal and -shm files the mode of the database file. Files an older start left open are tightened.
+ */
+function ownerOnlyFiles(file: string): void {
+  if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600));
+  for (const path of [file, `${file}-wal`, `${file}-shm`]) {
+    if (existsSync(path)) chmodSync(path, 0o600);
+  }
+}
+
 /** The embedded store: one SQLite file in the data folder. All statements are prepared with parameters. */
 export class SqliteContentStore implements ContentStore {
   private readonly db: Database.Database;
@@ -45,8 +56,10 @@ export class SqliteContentStore implements ContentStore {
 
   constructor(dataDir: string, opts: SqliteStoreOptions = {}) {
     this.historyLimit = opts.historyLimit ?? 50;
-    mkdirSync(dataDir, { recursive: true });
-    this.db = new Database(join(dataDir, 'velmor.sqlite'));
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    const file = join(dataDir, 'velmor.sqlite');
+    ownerOnlyFiles(file);
+    this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = NORMAL');
     this.db.pragma('busy_timeout = 5000');

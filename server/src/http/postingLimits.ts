@@ -1,0 +1,122 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import rateLimit, { normalizeIP, type RateLimitPluginOptions } from '@fastify/rate-limit';
+import { ApiError } from './apiError.ts';
+import type { PostingLimits } from '../settings.ts';
+
+/**
+ * Where the counters live: this process by default, or a store every process shares
+ * (`{ redis }` with an ioredis client, or a `store` class of the plugin's store interface).
+ */
+export type RateLimitBackend = Pick<RateLimitPluginOptions, 'store' | 'redis' | 'nameSpace' | 'skipOnError'>;
+
+/** Counts one request against a limit; throws a 429 when the limit is passed. */
+export type Limiter = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+
+export type Limiters = {
+  review: Limiter;
+  refresh: Limiter;
+  /** Heartbeats of one client address (many phones can share one behind carrier NAT). */
+  heartbeatAddress: Limiter;
+  /** Heartbeats of one device id, read from the already checked body. */
+  heartbeatDevice: Limiter;
+  /** Failed console sign-ins per address, so tokens cannot be guessed at speed. */
+  failedSignIns: FailureLimiter;
+};
+
+/** Refuses a request once an address has failed too often; only failures are counted. */
+export type FailureLimiter = {
+  /** Throws a 429 when the address has used up its failures; counts nothing. */
+  check: Limiter;
+  count(request: FastifyRequest): Promise<void>;
+};
+
+/** Failed sign-ins allowed per address and minute. */
+export const FAILED_SIGN_INS_PER_MINUTE = 20;
+
+/** Addresses counted as one client: IPv6 by their /64 network, as a phone's address changes within it. */
+function clientKey(request: FastifyRequest): string {
+  return normalizeIP(request.ip, 64);
+}
+
+/**
+ * Registers the rate-limit plugin (counting nothing by itself) and gives one limiter per kind of
+ * post. Keys are prefixed with the limit's name, so one shared store can hold them all. Limits
+ * are counted per fixed window of `windowMs` (a minute unless a test shortens it), keyed by
+ * `request.ip`: the client address the trusted proxy reports.
+ */
+export async function registerPostingLimits(
+  app: FastifyInstance,
+  limits: PostingLimits,
+  opts: { windowMs?: number; backend?: RateLimitBackend } = {},
+): Promise<Limiters> {
+  const timeWindow = opts.windowMs ?? 60_000;
+  // The in-process store keeps this many keys (least recently used go first): room for every active device.
+  await app.register(rateLimit, { global: false, cache: 200_000, ...opts.backend });
+
+  const limiter = (
+    name: string,
+    max: number,
+    key: (request: FastifyRequest) => string,
+    refusal: ApiError,
+    skip?: (request: FastifyRequest) => boolean,
+  ): Limiter => {
+    const check = app.createRateLimit({ max, timeWindow, keyGenerator: (r) => `${name}:${key(r)}` });
+    return async (request, reply) => {
+      if (skip?.(request)) return;
+      const outcome = await check(request);
+      if (!outcome.isAllowed && outcome.isExceeded) {
+        reply.header('Retry-After', String(Math.max(1, outcome.ttlInSeconds)));
+        throw refusal;
+      }
+    };
+  };
+  const fromAddress = new ApiError(429, null, 'too many requests from this address, try again in a minute');
+  const deviceId = (request: FastifyRequest) => String((request.body as { device_id?: unknown }).device_id);
+  return {
+    review: limiter('review', limits.reviewPerMinute, clientKey, fromAddress),
+    refresh: limiter('refresh', limits.refreshPerMinute, clientKey, fromAddress),
+    heartbeatAddress: limiter('hb-address', limits.heartbeatPerMinute, clientKey, fromAddress),
+    heartbeatDevice: limiter(
+      'hb-device',
+      limits.heartbeatPerMinutePerDevice,
+      deviceId,
+      new ApiError(
+        429,
+        'device_id',
+        'device_id: too many heartbeats from this device, try again in a minute',
+      ),
+      // Phones without a stored identifier all send "unknown": the address limit alone covers them.
+      (request) => deviceId(request) === UNKNOWN_DEVICE,
+    ),
+    failedSignIns: failureLimiter(
+      app.createRateLimit({
+        max: FAILED_SIGN_INS_PER_MINUTE,
+        timeWindow,
+        keyGenerator: (r) => `sign-in:${clientKey(r)}`,
+      }),
+      new ApiError(429, 'token', 'token: too many failed sign-ins from this address; wait a minute'),
+    ),
+  };
+}
+
+function failureLimiter(
+  check: ReturnType<FastifyInstance['createRateLimit']>,
+  refusal: ApiError,
+): FailureLimiter {
+  return {
+    async check(request, reply) {
+      // A look without counting: a successful attempt costs nothing.
+      const outcome = await check(request, { increment: false });
+      if (!outcome.isAllowed && outcome.isExceeded) {
+        reply.header('Retry-After', String(Math.max(1, outcome.ttlInSeconds)));
+        throw refusal;
+      }
+    },
+    async count(request) {
+      await check(request);
+    },
+  };
+}
+
+/** What a phone without a stored identifier sends. */
+export const UNKNOWN_DEVICE = 'unknown';
