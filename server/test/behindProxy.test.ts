@@ -25,7 +25,13 @@ describe('behind a trusted HTTPS proxy', () => {
   let server: TestServer;
   before(async () => {
     server = await startTestServer({ trustProxy: ['loopback'], rateLimits: { reviewPerMinute: 1 } });
-    await server.admin('PATCH', '/slider', { app_update: { apk_url: '/downloads/velmor.apk' } });
+    // A package on this server: a path, taken because the operator too comes through the HTTPS proxy.
+    const patched = await fetch(`${server.url}/admin/api/slider`, {
+      method: 'PATCH',
+      headers: { ...FORWARDED, Authorization: `Bearer ${server.token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ app_update: { apk_url: '/downloads/velmor.apk' } }),
+    });
+    assert.equal(patched.status, 200, await patched.text());
   });
   after(() => server.dispose());
 

@@ -33,21 +33,21 @@ describe('two servers sharing Redis and one SQLite file', { skip: REDIS_SKIP }, 
   };
 
   it('count the devices of both, on both', async () => {
-    await beat(a, 'dev_a');
-    await beat(b, 'dev_b');
-    assert.equal((await beat(a, 'dev_a')).body.active_users_count, 2);
+    await beat(a, 'dev_1_1');
+    await beat(b, 'dev_1_2');
+    assert.equal((await beat(a, 'dev_1_1')).body.active_users_count, 2);
     assert.equal((await homeData(b)).active_users_count, 2);
   });
 
   it('answer heartbeats 503 while Redis is down and recover by themselves', async () => {
     await redis.stop();
-    const down = await beat(a, 'dev_a');
+    const down = await beat(a, 'dev_1_1');
     assert.equal(down.status, 503);
     assert.match(down.body.message as string, /Redis is temporarily unavailable/);
     assert.equal((await a.get('/public/api/v2/home_content')).status, 503);
     await redis.start();
-    await waitFor(async () => (await beat(a, 'dev_a')).status === 200, 'heartbeats answer again');
-    await waitFor(async () => (await beat(b, 'dev_b')).status === 200, 'on the other server too');
-    assert.equal((await beat(b, 'dev_b')).body.active_users_count, 2);
+    await waitFor(async () => (await beat(a, 'dev_1_1')).status === 200, 'heartbeats answer again');
+    await waitFor(async () => (await beat(b, 'dev_1_2')).status === 200, 'on the other server too');
+    assert.equal((await beat(b, 'dev_1_2')).body.active_users_count, 2);
   });
 });

@@ -63,6 +63,7 @@ describe(`WORKERS=${WORKERS}`, { skip: REDIS_SKIP }, () => {
           ...(await setup.env()),
           WORKERS: String(WORKERS),
           DATA_DIR: dataDir,
+          DEMO_DATA: '1',
         });
         token = readFileSync(join(dataDir, 'admin-token'), 'utf8').trim();
       });
@@ -120,7 +121,7 @@ describe(`WORKERS=${WORKERS}`, { skip: REDIS_SKIP }, () => {
         assert.equal(edited.status, 200);
         const version = (edited.body.data as { content_version: number }).content_version;
         await new Promise((done) => setTimeout(done, 200));
-        const answers = await Promise.all(Array.from({ length: 30 }, (_, i) => beat(`dev_edit_${i}`, 0)));
+        const answers = await Promise.all(Array.from({ length: 30 }, (_, i) => beat(`dev_2_${i}`, 0)));
         for (const answer of answers) {
           assert.equal(answer.body.content_version, version);
           assert.equal(
