@@ -146,7 +146,10 @@ describe(`WORKERS=${WORKERS}`, { skip: REDIS_SKIP }, () => {
           DATA_DIR: dataDir,
           PORT: String(port),
         }),
-        (error: Error) => /server exited with 1/.test(error.message) && /could not start/.test(error.message),
+        // The primary finds the port taken before it writes anything or starts a process.
+        (error: Error) =>
+          /server exited with 2/.test(error.message) &&
+          /PORT: \d+ on 127\.0\.0\.1 is already in use/.test(error.message),
       );
     } finally {
       busy.close();
