@@ -13,7 +13,7 @@ import { HotAnswers } from './hot/hotAnswers.ts';
 import { handleError } from './http/errorHandler.ts';
 import { schemaErrorFormatter } from './http/schemaErrors.ts';
 import { registerPostingLimits, type RateLimitBackend } from './http/postingLimits.ts';
-import { PAGE_HEADERS } from './http/securityHeaders.ts';
+import { PAGE_HEADERS, isJsonApi } from './http/securityHeaders.ts';
 import { registerMetrics } from './http/metrics.ts';
 import { resolveAdminToken } from './adminToken.ts';
 import { prepareDataFolder } from './dataFolder.ts';
@@ -217,6 +217,10 @@ async function serve(
 
   app.setErrorHandler(handleError);
   app.setSchemaErrorFormatter(schemaErrorFormatter);
+  // Before helmet, which reads each route's `helmet` option as the route is added.
+  app.addHook('onRoute', (route) => {
+    if (route.helmet === undefined && isJsonApi(route.url)) route.helmet = false;
+  });
   await app.register(helmet, PAGE_HEADERS);
   // The web build is served from this origin; other origins (a dev server) may call the app's
   // endpoints too, without credentials. Nothing else answers other origins.

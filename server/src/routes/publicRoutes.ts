@@ -12,17 +12,11 @@ import { resultWire } from '../domain/gamesList.ts';
 const JSON_TYPE = 'application/json; charset=utf-8';
 const HISTORY_DAYS = 30;
 
-/**
- * JSON for the app, which reads no security headers: they would only cost bytes on every
- * heartbeat. The served pages (the web build, the sites) carry them.
- */
-const API = { helmet: false } as const;
-
 /** The endpoints the app calls. */
 export async function publicRoutes(app: FastifyInstance, deps: ServerDeps): Promise<void> {
   const { store, hot, presence, clock, limits } = deps;
 
-  app.get('/public/api/v2/home_content', API, async (_request, reply) => {
+  app.get('/public/api/v2/home_content', async (_request, reply) => {
     const snap = await hot.current();
     const users = await presence.count(clock().getTime());
     const home = hot.homeJson(snap, users, await hot.todayRefreshes());
@@ -30,7 +24,7 @@ export async function publicRoutes(app: FastifyInstance, deps: ServerDeps): Prom
   });
 
   // Heartbeats are logged only when something goes wrong: a phone sends one every second.
-  const heartbeat = { ...API, bodyLimit: 2048, logLevel: 'warn' } as const;
+  const heartbeat = { bodyLimit: 2048, logLevel: 'warn' } as const;
   app.post('/public/api/v2/heartbeat', heartbeat, async (request, reply) => {
     const { deviceId, currentVersion } = readHeartbeat(request.body);
     await limits.heartbeatAddress(request, reply);
@@ -57,10 +51,10 @@ export async function publicRoutes(app: FastifyInstance, deps: ServerDeps): Prom
     hot.noteRefresh(date, count);
     return { today_refreshes: count };
   };
-  app.post('/public/api/v2/record_refresh', { ...API, bodyLimit: 1024 }, recordRefresh);
-  app.post('/api/v2/record_refresh', { ...API, bodyLimit: 1024 }, recordRefresh);
+  app.post('/public/api/v2/record_refresh', { bodyLimit: 1024 }, recordRefresh);
+  app.post('/api/v2/record_refresh', { bodyLimit: 1024 }, recordRefresh);
 
-  app.post('/public/api/v2/submit_user_review', { ...API, bodyLimit: 16 * 1024 }, async (request, reply) => {
+  app.post('/public/api/v2/submit_user_review', { bodyLimit: 16 * 1024 }, async (request, reply) => {
     const review = readReviewInput(request.body);
     await limits.review(request, reply);
     const id = await store.addReview(review, deps.today());
@@ -69,11 +63,11 @@ export async function publicRoutes(app: FastifyInstance, deps: ServerDeps): Prom
       .send({ status: true, data: { id }, message: 'Thank you, your review will appear after moderation.' });
   });
 
-  app.get('/public/api/v2/get_games', API, async (_request, reply) => {
+  app.get('/public/api/v2/get_games', async (_request, reply) => {
     return reply.type(JSON_TYPE).send(await hot.gamesBody());
   });
 
-  app.get('/public/api/v2/get_win_numbers', API, async (request, reply) => {
+  app.get('/public/api/v2/get_win_numbers', async (request, reply) => {
     const query = request.query as Record<string, unknown>;
     const raw = query.game_id;
     if (typeof raw !== 'string' || !/^\d{1,15}$/.test(raw)) throw badField('game_id', 'must be a market id');
@@ -94,7 +88,7 @@ export async function publicRoutes(app: FastifyInstance, deps: ServerDeps): Prom
       done(null, undefined),
     );
 
-    bodiless.post('/public/api/v1/slider_text_image', API, async (request) => {
+    bodiless.post('/public/api/v1/slider_text_image', async (request) => {
       const snap = await hot.current();
       return {
         status: true,
@@ -103,7 +97,7 @@ export async function publicRoutes(app: FastifyInstance, deps: ServerDeps): Prom
       };
     });
 
-    bodiless.post('/public/api/v1/rates', API, async (_request, reply) => {
+    bodiless.post('/public/api/v1/rates', async (_request, reply) => {
       const snap = await hot.current();
       return reply.type(JSON_TYPE).send(snap.ratesBody);
     });
