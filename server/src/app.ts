@@ -205,7 +205,13 @@ async function serve(
     limits: await registerPostingLimits(
       app,
       { ...DEFAULT_POSTING_LIMITS, ...limits },
-      { windowMs: limitWindowMs, backend: opts.rateLimitBackend },
+      {
+        windowMs: limitWindowMs,
+        // With Redis, every process counts against the same limits.
+        backend:
+          opts.rateLimitBackend ?? (redis ? { redis: redis.client, nameSpace: 'velmor:limit:' } : undefined),
+        failure: redis ? (error) => redis.health.failure(error) : undefined,
+      },
     ),
     publicOrigin: opts.publicOrigin,
     adminToken: token.token,

@@ -13,9 +13,12 @@ describe('two servers sharing Redis and one SQLite file', { skip: REDIS_SKIP }, 
   before(async () => {
     redis = await startRedis();
     dataDir = tempDataDir();
-    a = await startTestServer({ dataDir, redisUrl: redis.url });
+    a = await startTestServer({ dataDir, redisUrl: redis.url, rateLimits: { reviewPerMinute: 3 } });
     // The same clock, as two processes of one machine share one.
-    b = await startTestServer({ dataDir, redisUrl: redis.url, seed: false }, a.clock);
+    b = await startTestServer(
+      { dataDir, redisUrl: redis.url, seed: false, rateLimits: { reviewPerMinute: 3 } },
+      a.clock,
+    );
   });
   after(async () => {
     await redis.start();
@@ -39,12 +42,29 @@ describe('two servers sharing Redis and one SQLite file', { skip: REDIS_SKIP }, 
     assert.equal((await homeData(b)).active_users_count, 2);
   });
 
+  it('share one rate limit: a client over it at one is refused at the other', async () => {
+    const review = (server: TestServer) =>
+      server.postForm('/public/api/v2/submit_user_review', { name: 'A', rating: '4', comment: 'shared' });
+    assert.deepEqual(
+      [
+        (await review(a)).status,
+        (await review(b)).status,
+        (await review(a)).status,
+        (await review(b)).status,
+      ],
+      [200, 200, 200, 429],
+    );
+  });
+
   it('answer heartbeats 503 while Redis is down and recover by themselves', async () => {
     await redis.stop();
     const down = await beat(a, 'dev_1_1');
     assert.equal(down.status, 503);
     assert.match(down.body.message as string, /Redis is temporarily unavailable/);
     assert.equal((await a.get('/public/api/v2/home_content')).status, 503);
+    const refresh = await b.postForm('/public/api/v2/record_refresh', { date: '2026-05-06' });
+    assert.equal(refresh.status, 503, 'the shared rate limit cannot be counted');
+    assert.equal((await a.get('/readyz')).status, 503);
     await redis.start();
     await waitFor(async () => (await beat(a, 'dev_1_1')).status === 200, 'heartbeats answer again');
     await waitFor(async () => (await beat(b, 'dev_1_2')).status === 200, 'on the other server too');

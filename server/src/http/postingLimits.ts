@@ -47,11 +47,21 @@ function clientKey(request: FastifyRequest): string {
 export async function registerPostingLimits(
   app: FastifyInstance,
   limits: PostingLimits,
-  opts: { windowMs?: number; backend?: RateLimitBackend } = {},
+  opts: { windowMs?: number; backend?: RateLimitBackend; failure?: (error: unknown) => unknown } = {},
 ): Promise<Limiters> {
   const timeWindow = opts.windowMs ?? 60_000;
   // The in-process store keeps this many keys (least recently used go first): room for every active device.
   await app.register(rateLimit, { global: false, cache: 200_000, ...opts.backend });
+  // A shared store that cannot be reached fails the request as `failure` says (503 for a lost Redis).
+  const createRateLimit: FastifyInstance['createRateLimit'] = (options) => {
+    const check = app.createRateLimit(options);
+    const failure = opts.failure;
+    if (!failure) return check;
+    return ((request: FastifyRequest, checkOptions?: { increment?: boolean }) =>
+      check(request, checkOptions).catch((error: unknown) => {
+        throw failure(error);
+      })) as ReturnType<FastifyInstance['createRateLimit']>;
+  };
 
   const limiter = (
     name: string,
@@ -60,7 +70,7 @@ export async function registerPostingLimits(
     refusal: ApiError,
     skip?: (request: FastifyRequest) => boolean,
   ): Limiter => {
-    const check = app.createRateLimit({ max, timeWindow, keyGenerator: (r) => `${name}:${key(r)}` });
+    const check = createRateLimit({ max, timeWindow, keyGenerator: (r) => `${name}:${key(r)}` });
     return async (request, reply) => {
       if (skip?.(request)) return;
       const outcome = await check(request);
@@ -89,7 +99,7 @@ export async function registerPostingLimits(
       (request) => deviceId(request) === UNKNOWN_DEVICE,
     ),
     failedSignIns: failureLimiter(
-      app.createRateLimit({
+      createRateLimit({
         max: FAILED_SIGN_INS_PER_MINUTE,
         timeWindow,
         keyGenerator: (r) => `sign-in:${clientKey(r)}`,

@@ -8,7 +8,7 @@ const QUIET = { logLevel: 'warn', helmet: false } as const;
 
 /**
  * `/healthz`: the process answers (a supervisor restarts it otherwise). `/readyz`: it has started,
- * is not stopping and its store answers, so a load balancer may send it phones.
+ * is not stopping and its store and presence counter answer, so a load balancer may send it phones.
  */
 export async function healthRoutes(app: FastifyInstance, deps: ServerDeps, readiness: Readiness) {
   app.get('/healthz', QUIET, async () => ({ status: 'ok' }));
@@ -19,6 +19,12 @@ export async function healthRoutes(app: FastifyInstance, deps: ServerDeps, readi
     } catch (error) {
       request.log.warn({ err: error instanceof Error ? error.message : String(error) }, 'store not ready');
       return reply.code(503).send({ status: 'store unavailable' });
+    }
+    try {
+      await deps.presence.count(deps.clock().getTime());
+    } catch (error) {
+      request.log.warn({ err: error instanceof Error ? error.message : String(error) }, 'presence not ready');
+      return reply.code(503).send({ status: 'presence unavailable' });
     }
     return { status: 'ready' };
   });
