@@ -33,7 +33,7 @@ export function ResultsBoard() {
   const rows = data ?? [];
 
   useEffect(() => {
-    const timer = setInterval(() => void reload(), BOARD_EVERY_MS);
+    const timer = setInterval(() => document.hidden || reload(), BOARD_EVERY_MS);
     return () => clearInterval(timer);
   }, [reload]);
 

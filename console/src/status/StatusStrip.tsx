@@ -17,7 +17,8 @@ const ITEMS = [
 export function StatusStrip() {
   const { data, refusal, reload } = useLoad(() => operatorApi.status());
   useEffect(() => {
-    const timer = setInterval(() => void reload(), STATUS_EVERY_MS);
+    // A console left in a background tab does not keep asking.
+    const timer = setInterval(() => document.hidden || reload(), STATUS_EVERY_MS);
     const stop = onWrite(() => void reload());
     return () => {
       clearInterval(timer);
