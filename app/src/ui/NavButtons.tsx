@@ -29,6 +29,7 @@ export function BackButton({ size }: { size: NavButtonSize }) {
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel="BACK"
       testID="nav-back"
       style={[styles.back, s.back]}
       onPress={() => {
@@ -50,6 +51,7 @@ export function HomeButton({ size }: { size: NavButtonSize }) {
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel="HOME"
       testID="nav-home"
       style={[styles.home, s.home]}
       onPress={() => {

@@ -35,7 +35,13 @@ export function ErrorDisplayWidget({ message, details, onRetry }: ErrorDisplayWi
       <View style={{ height: 10 }} />
       <Text style={styles.message}>{message}</Text>
       <View style={{ height: 15 }} />
-      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry} testID="games-retry">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={tr('Retry')}
+        onPress={onRetry}
+        style={styles.retry}
+        testID="games-retry"
+      >
         <FontAwesome6 name="arrows-rotate" solid size={16} color={MarketColors.black} />
         <Text style={styles.retryLabel}>{tr('Retry')}</Text>
       </Pressable>

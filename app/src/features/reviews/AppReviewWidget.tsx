@@ -68,7 +68,12 @@ export function AppReviewWidget({ appContent }: { appContent: JsonObject }) {
       <View style={styles.divider} />
       <View style={styles.rateRow}>
         <Text style={styles.rateLabel}>Rate this App</Text>
-        <Pressable accessibilityRole="button" style={styles.writeButton} onPress={_showWriteReviewDialog}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Write Review"
+          style={styles.writeButton}
+          onPress={_showWriteReviewDialog}
+        >
           <ReviewIcon name="pen-to-square" solid size={14} color={ReviewColors.white} />
           <Text style={styles.writeText}>Write Review</Text>
         </Pressable>
@@ -82,7 +87,12 @@ export function AppReviewWidget({ appContent }: { appContent: JsonObject }) {
         </View>
       ))}
 
-      <Pressable accessibilityRole="button" style={styles.seeAll} onPress={_showAllReviewsModal}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`See all Reviews (${stats.n})`}
+        style={styles.seeAll}
+        onPress={_showAllReviewsModal}
+      >
         <ReviewIcon name="star" solid size={16} color={ReviewColors.amber} />
         <Text style={styles.seeAllText}>{`See all Reviews (${stats.n})`}</Text>
       </Pressable>

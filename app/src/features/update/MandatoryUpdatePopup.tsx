@@ -102,6 +102,7 @@ export function MandatoryUpdatePopup({ latestVersion, updateMessage, apkUrl }: M
       ) : _isDownloaded ? (
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={tr('Install Now')}
           testID="install-now-button"
           style={[styles.button, styles.installButton]}
           onPress={() => void _installNow()}
