@@ -71,4 +71,13 @@ function forward(signal) {
   }
 }
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => forward(signal));
+// npm runs this script through a shell that passes no signal on: stopping npm (SIGTERM) ends the
+// shell and leaves this script without its parent, which then stops the server too.
+const parent = process.ppid;
+const orphaned = setInterval(() => {
+  if (process.ppid === parent) return;
+  clearInterval(orphaned);
+  forward('SIGTERM');
+}, 250);
+orphaned.unref();
 server.on('exit', (code, signal) => process.exit(code ?? 128 + (constants.signals[signal] ?? 1)));

@@ -53,6 +53,48 @@ async function marketCount(url: string): Promise<number> {
   return games.data.length;
 }
 
+describe('npm start', () => {
+  it('ends the whole process tree when npm itself is stopped with SIGTERM', async () => {
+    const dataDir = tempDataDir();
+    const web = join(dataDir, 'web');
+    try {
+      const npm = spawn('npm', ['start'], {
+        cwd: REPO_ROOT,
+        env: {
+          ...process.env,
+          HOST: '127.0.0.1',
+          PORT: '0',
+          DATA_DIR: join(dataDir, 'store'),
+          WEB_DIR: web,
+          CONSOLE_DIR: web,
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let out = '';
+      npm.stdout.on('data', (d: Buffer) => (out += d.toString()));
+      const exited = new Promise((done) => npm.once('exit', done));
+      let url = '';
+      await waitFor(() => {
+        url = /VELMOR content server: (http:\/\/[^\s/]+)\//.exec(out)?.[1] ?? '';
+        return url !== '';
+      }, 'the server address');
+      assert.equal((await fetch(`${url}/healthz`)).status, 200);
+      npm.kill('SIGTERM');
+      await exited;
+      await waitFor(
+        () =>
+          fetch(`${url}/healthz`).then(
+            () => false,
+            () => true,
+          ),
+        'the server gone after npm',
+      );
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('settings read at start', () => {
   it('refuses malformed values with one message naming the setting', () => {
     const cases: Record<string, string> = {
