@@ -61,6 +61,14 @@ describe('with a public origin set', () => {
   });
   after(() => server.dispose());
 
+  it('takes a package path of this server, which phones then load over that HTTPS origin', async () => {
+    const patched = await server.admin('PATCH', '/slider', {
+      app_update: { apk_url: '/downloads/velmor.apk' },
+    });
+    assert.equal(patched.status, 200, await patched.text());
+    assert.ok((await sliderLinks(server, {})).includes('https://velmor.example/downloads/velmor.apk'));
+  });
+
   it('links on that origin whatever Host header a request carries', async () => {
     const variants: Record<string, string>[] = [{}, { Host: 'attacker.example' }, FORWARDED];
     for (const headers of variants) {

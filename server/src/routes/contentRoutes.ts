@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerDeps } from '../deps.ts';
 import type { OperatorWrites } from './operatorWrites.ts';
 import { ApiError, badField, notFound } from '../http/apiError.ts';
@@ -253,19 +253,22 @@ export function contentRoutes(app: FastifyInstance, deps: ServerDeps, writes: Op
     return writes.done(request, version, changedKeys(storedSlider(before), next, 'slider'), { slider: next });
   };
 
+  // A path becomes a link on PUBLIC_ORIGIN (always HTTPS) when that is set, else on the request's origin.
+  const linksOverHttps = (request: FastifyRequest) =>
+    deps.publicOrigin !== undefined || request.protocol === 'https';
   app.get('/slider', async () => ({ status: true, data: await store.slider(), message: '' }));
   app.patch<{ Body: JsonObject }>('/slider', { ...SMALL, schema: { body: SLIDER_PATCH_SCHEMA } }, (request) =>
     writeSlider(request, (current) => {
       const next = patchSlider(current, request.body);
       if (request.body.app_update !== undefined)
-        checkApkUrl(next.app_update.apk_url, request.protocol === 'https');
+        checkApkUrl(next.app_update.apk_url, linksOverHttps(request));
       return next;
     }),
   );
   app.put<{ Body: JsonObject }>('/slider', { ...SMALL, schema: { body: SLIDER_PUT_SCHEMA } }, (request) =>
     writeSlider(request, () => {
       const next = patchSlider(EMPTY_SLIDER, request.body);
-      checkApkUrl(next.app_update.apk_url, request.protocol === 'https');
+      checkApkUrl(next.app_update.apk_url, linksOverHttps(request));
       return next;
     }),
   );
