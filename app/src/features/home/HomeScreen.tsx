@@ -151,9 +151,10 @@ export function HomeScreen() {
   );
 }
 
-// In the browser the first frame draws what a phone shows first, and the long tail of
-// charts and reviews comes two frames later: after the frame in which the page's first-frame
-// work (and with it the cached content) has been drawn, so neither waits for the tail.
+// In the browser the first frame draws what a phone shows first (app bar, clock, banner,
+// results and notices), and the long tail of hot guess, links, charts and reviews comes two
+// frames later: after the frame in which the page's first-frame work (and with it the cached
+// content) has been drawn, so neither waits for the tail.
 // Nothing in the tail sends a request or starts a timer when it appears.
 const tailLater = Platform.OS === 'web';
 
@@ -180,20 +181,20 @@ const HomeColumn = memo(function HomeColumn() {
       <Gap size={15} />
       <ContentSection section={Sections.notification} />
       <Gap size={20} />
-      <ContentSection section={Sections.hotGuess} />
-      <Gap size={20} />
-      <LinkBanner />
-      <LinksSection />
-      <Gap size={10} />
       {tailShown && <HomeTail />}
     </>
   );
 });
 
-/** The charts, the reviews, the counter and the footer, below the links. */
+/** The hot guess, the links, the charts, the reviews, the counter and the footer, below the notices. */
 function HomeTail() {
   return (
     <>
+      <ContentSection section={Sections.hotGuess} />
+      <Gap size={20} />
+      <LinkBanner />
+      <LinksSection />
+      <Gap size={10} />
       <ContentSection section={Sections.weekly} />
       <Gap size={20} />
       <ContentSection section={Sections.milanDayNight} />
