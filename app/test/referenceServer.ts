@@ -43,6 +43,8 @@ export async function startReferenceServer(
       DATA_DIR: dataDir,
       WEB_DIR: join(dataDir, 'no-web-build'),
       VELMOR_ADMIN_TOKEN: adminToken,
+      // The server's own start seeds the demo data only when asked to.
+      DEMO_DATA: '1',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
