@@ -306,7 +306,9 @@ for (let i = 0; i < count; i++) next[i] = startAt + Math.random() * 1000;
 const devices = [], sent = [], latency = [], status = [], users = [], versions = [];
 let open = 0;
 function beat(i) {
-  const device = 'dev_1700000000000_' + (first + i);
+  const n = first + i;
+  // The app's shape: dev_<milliseconds>_<0 to 9999>.
+  const device = 'dev_' + (1700000000000 + Math.floor(n / 10000)) + '_' + (n % 10000);
   const body = JSON.stringify({ device_id: device, current_version: version[i] });
   const req = 'POST /public/api/v2/heartbeat HTTP/1.1\\r\\nHost: 127.0.0.1\\r\\nConnection: close\\r\\nContent-Type: application/json; charset=utf-8\\r\\nContent-Length: ' + Buffer.byteLength(body) + '\\r\\n\\r\\n' + body;
   const at = Date.now();
