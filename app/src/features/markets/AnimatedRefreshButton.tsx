@@ -51,7 +51,7 @@ export function AnimatedRefreshButton({ onTap, testID }: { onTap: () => void; te
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center' },
   box: {
-    height: 20,
+    minHeight: 20,
     paddingHorizontal: 12,
     backgroundColor: MarketColors.refreshGrey,
     borderRadius: 2,

@@ -29,7 +29,7 @@ export function GameBadge({
       accessibilityLabel={`${label} chart, ${market.toUpperCase()}`}
       onPress={onPress}
       hitSlop={8}
-      style={[styles.badge, { height: compact ? 14 : 15 }]}
+      style={[styles.badge, { minHeight: compact ? 14 : 15 }]}
       testID={testID}
     >
       <Text style={[styles.text, { fontSize: compact ? 8 : 11, lineHeight: compact ? 12 : 14 }]}>

@@ -98,9 +98,10 @@ export function KalyanSpecialBox({ result }: { result: string }) {
 }
 
 const styles = StyleSheet.create({
+  // Bars and strips keep their height and grow only for a larger system font.
   standardBar: {
     marginHorizontal: 80,
-    height: 34,
+    minHeight: 34,
     borderBottomLeftRadius: 8,
     borderBottomRightRadius: 8,
     alignItems: 'center',
@@ -130,7 +131,7 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 10,
   },
   kalyanStrip: {
-    height: 35,
+    minHeight: 35,
     backgroundColor: MarketColors.mainBazarBar,
     alignItems: 'center',
     justifyContent: 'center',
