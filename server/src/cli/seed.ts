@@ -15,7 +15,14 @@ const { values } = parseArgs({
     yes: { type: 'boolean', short: 'y', default: false },
   },
 });
-const settings = readEnvSettings();
+let settings: ReturnType<typeof readEnvSettings>;
+try {
+  settings = readEnvSettings();
+} catch (error) {
+  // One line naming the setting, as the server gives it.
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(2);
+}
 if (values.reset && !values.yes) {
   const question = `Replace ALL content in ${settings.databaseUrl ? 'PostgreSQL' : settings.dataDir} with the demo data?`;
   const confirm = terminalConfirm();
