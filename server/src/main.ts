@@ -55,6 +55,41 @@ async function start(): Promise<RunningServer | undefined> {
 }
 
 let server: RunningServer | undefined;
+let stopping = false;
+let stopAsked = false;
+
+/** Stop taking requests, finish those in flight, close the store. */
+function stop(signal: string): void {
+  if (!server) {
+    stopAsked = true;
+    return;
+  }
+  if (stopping) {
+    // A second signal ends a single process at once. A cluster's process hears SIGTERM both from
+    // the primary and from a supervisor that signals the whole group (systemd does): it keeps draining.
+    if (!isClusterWorker()) process.exit(1);
+    return;
+  }
+  stopping = true;
+  if (!isClusterWorker()) console.log(`VELMOR content server: ${signal}, stopping`);
+  server.close().then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error(
+        `velmor-server: stopping failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
+      process.exit(1);
+    },
+  );
+}
+
+// A cluster's processes stop when the primary says so (SIGTERM), from their first moment: Ctrl+C
+// reaches the whole process group, and the primary passes it on.
+if (isClusterWorker()) {
+  process.on('SIGINT', () => undefined);
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
 try {
   server = await start();
 } catch (error) {
@@ -63,25 +98,9 @@ try {
   process.exit(error instanceof SettingError ? 2 : 1);
 }
 
-// SIGTERM (systemd, a container, the primary) and SIGINT (Ctrl+C): stop taking requests, finish
-// those in flight, close the store. A second signal ends the process at once.
-if (server) {
-  const running = server;
-  let stopping = false;
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.on(signal, () => {
-      if (stopping) process.exit(1);
-      stopping = true;
-      if (!isClusterWorker()) console.log(`VELMOR content server: ${signal}, stopping`);
-      running.close().then(
-        () => process.exit(0),
-        (error: unknown) => {
-          console.error(
-            `velmor-server: stopping failed: ${error instanceof Error ? error.message : String(error)}`,
-          );
-          process.exit(1);
-        },
-      );
-    });
-  }
+// SIGTERM (systemd, a container) and SIGINT (Ctrl+C): stop taking requests, finish those in
+// flight, close the store. A second signal ends the process at once.
+if (server && !isClusterWorker()) {
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => stop(signal));
 }
+if (stopAsked) stop('SIGTERM');

@@ -133,6 +133,27 @@ describe(`WORKERS=${WORKERS}`, { skip: REDIS_SKIP }, () => {
     });
   }
 
+  for (const [signal, who] of [
+    ['SIGINT', 'Ctrl+C'],
+    ['SIGTERM', "systemd's stop"],
+  ] as const) {
+    it(`finishes every process cleanly on ${signal} to the whole process group (${who})`, async () => {
+      const dataDir = tempDataDir();
+      const server = await startServerProcess(
+        { REDIS_URL: `${redis.url}/11`, WORKERS: '2', DATA_DIR: dataDir },
+        { detached: true },
+      );
+      try {
+        const exited = new Promise<number | null>((done) => server.child.once('exit', (code) => done(code)));
+        process.kill(-server.child.pid!, signal);
+        assert.equal(await exited, 0, server.output());
+      } finally {
+        await server.stop();
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    });
+  }
+
   it('stops at once when the processes cannot listen, instead of starting them again and again', async () => {
     const busy = createServer();
     await new Promise<void>((done) => busy.listen(0, '127.0.0.1', done));

@@ -53,6 +53,9 @@ export async function runPrimary(
   });
   cluster.on('exit', (worker, code, signal) => {
     const served = listening.delete(worker.id);
+    // A serving process that did not end cleanly makes the whole stop count as failed (one still
+    // starting has nothing in flight).
+    if (stopping && served && (code !== 0 || signal)) process.exitCode = 1;
     if (stopping) {
       if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(process.exitCode ?? 0);
       return;
