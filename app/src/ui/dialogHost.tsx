@@ -124,6 +124,6 @@ function DialogFrame({ label, children }: { label?: string; children: ReactNode 
 const styles = StyleSheet.create({
   barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  // Sized by the dialog inside; no focus ring around the whole dialog.
-  frame: { maxWidth: '100%', outlineWidth: 0 },
+  // Lays the dialog out as the centring area would; no focus ring around the whole dialog.
+  frame: { alignSelf: 'stretch', alignItems: 'center', outlineWidth: 0 },
 });

@@ -25,7 +25,10 @@ function ReviewSubmittedDialog({ onOk }: { onOk: () => void }) {
 }
 
 export function showReviewSubmittedDialog(): void {
-  showDialog((close) => <ReviewSubmittedDialog onOk={close} />, { barrierDismissible: true });
+  showDialog((close) => <ReviewSubmittedDialog onOk={close} />, {
+    barrierDismissible: true,
+    accessibilityLabel: 'Review Submitted',
+  });
 }
 
 const styles = StyleSheet.create({
