@@ -20,8 +20,8 @@ export const PAGE_HEADERS: FastifyHelmetOptions = {
       'upgrade-insecure-requests': null,
     },
   },
-  // Answers are read by this origin's pages and by the app, which is no browser.
-  crossOriginResourcePolicy: { policy: 'same-site' },
+  // The pictures and pages are public; a web build served from another origin shows them too.
+  crossOriginResourcePolicy: { policy: 'cross-origin' },
   referrerPolicy: { policy: 'no-referrer' },
   strictTransportSecurity: false,
 };
