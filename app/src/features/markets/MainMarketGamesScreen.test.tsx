@@ -190,6 +190,16 @@ describe('market results list', () => {
     expect(screen.getByText('No data found')).toBeTruthy();
   });
 
+  it('reads each card as one sentence and names each badge after its market', async () => {
+    const markets = [market(9, 'main bazar', '123', '64', '590'), market(1, 'milan day')];
+    await show(Array.from({ length: 13 }, (_, i) => markets[i] ?? market(20 + i, `market ${i}`)));
+    expect(screen.getByLabelText(/^MAIN BAZAR, (.+, )?result 123-64-590$/)).toBeTruthy();
+    expect(screen.getByLabelText(/^MILAN DAY, (.+, )?no result yet$/)).toBeTruthy();
+    expect(screen.getByLabelText(/^MARKET 12, (.+, )?no result yet$/)).toBeTruthy();
+    expect(screen.getByLabelText('PANEL chart, MAIN BAZAR')).toBeTruthy();
+    expect(screen.getByLabelText('JODI chart, MARKET 12')).toBeTruthy();
+  });
+
   it('opens the chart of a market from its badges', async () => {
     await show([market(3, 'main bazar')]);
     fireEvent.press(screen.getByTestId('panel-3'));
