@@ -1,4 +1,4 @@
-import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
+import FontAwesome6 from '@/ui/FontAwesome6';
 import { NavigationContext, StackActions } from '@react-navigation/native';
 import React, { useContext } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';

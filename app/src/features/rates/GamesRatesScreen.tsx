@@ -1,4 +1,4 @@
-import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
+import FontAwesome6 from '@/ui/FontAwesome6';
 import React, { useEffect } from 'react';
 import {
   ActivityIndicator,

@@ -1,4 +1,4 @@
-import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
+import FontAwesome6 from '@/ui/FontAwesome6';
 import type { ComponentType } from 'react';
 
 /** The icon font, with the props this feature passes. */
