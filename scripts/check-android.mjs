@@ -70,10 +70,7 @@ function run(cmd, args, cwd, env = baseEnv) {
 
 function mustRun(cmd, args, cwd, env = baseEnv) {
   const result = spawnSync(cmd, args, { cwd, env, stdio: 'inherit' });
-  if (result.status !== 0) {
-    console.error(`failed: ${cmd} ${args.join(' ')}`);
-    process.exit(result.status ?? 1);
-  }
+  if (result.status !== 0) throw new Error(`failed: ${cmd} ${args.join(' ')}`);
 }
 
 const read = (path) => (existsSync(path) ? readFileSync(path, 'utf8') : '');
@@ -463,6 +460,8 @@ try {
   checkProject(prebuild(scratch, 'firebase', { VELMOR_GOOGLE_SERVICES_FILE: services }), config, {
     firebase: true,
   });
+} catch (error) {
+  check(false, error instanceof Error ? error.message : String(error));
 } finally {
   rmSync(scratch, { recursive: true, force: true });
 }
