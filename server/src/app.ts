@@ -230,15 +230,18 @@ async function serve(
   await app.register(helmet, PAGE_HEADERS);
   // The web build is served from this origin; other origins (a dev server) may call the app's
   // endpoints too, without credentials. Nothing else answers other origins.
+  // Two fixed answers, built once: the delegator runs on every request, heartbeats included.
+  const corsFor = (origin: '*' | false) => ({
+    origin,
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Authorization'],
+    maxAge: 86_400,
+  });
+  const [corsOpen, corsClosed] = [corsFor('*'), corsFor(false)];
   await app.register(cors, {
     delegator: (request, done) => {
       const url = request.url ?? '';
-      done(null, {
-        origin: url.startsWith('/public/') || url.startsWith('/api/') ? '*' : false,
-        methods: ['GET', 'POST', 'OPTIONS'],
-        allowedHeaders: ['Content-Type', 'Authorization'],
-        maxAge: 86_400,
-      });
+      done(null, url.startsWith('/public/') || url.startsWith('/api/') ? corsOpen : corsClosed);
     },
   });
   await app.register(formbody, { bodyLimit: 64 * 1024 });
