@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import type { ApiRefusal, Paged } from '../api/client';
-import { asRefusal } from '../ui/fieldErrors';
+import { settleUnlessCancelled } from '../ui/settleUnlessCancelled';
 
 type Request = { before: number | null; append: boolean; round: number };
 
@@ -13,26 +13,23 @@ export function usePaged<T>(load: (before: number | null) => Promise<Paged<T>>) 
   const [refusal, setRefusal] = useState<ApiRefusal | null>(null);
   const [request, setRequest] = useState<Request>({ before: null, append: false, round: 0 });
 
-  useEffect(() => {
-    let current = true;
-    load(request.before).then(
-      (page) => {
-        if (!current) return;
-        setEntries((shown) => (request.append ? [...shown, ...page.entries] : page.entries));
-        setNext(page.next_before);
-        setRefusal(null);
-        setLoading(false);
-      },
-      (error: unknown) => {
-        if (!current) return;
-        setRefusal(asRefusal(error));
-        setLoading(false);
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [load, request]);
+  useEffect(
+    () =>
+      settleUnlessCancelled(
+        load(request.before),
+        (page) => {
+          setEntries((shown) => (request.append ? [...shown, ...page.entries] : page.entries));
+          setNext(page.next_before);
+          setRefusal(null);
+          setLoading(false);
+        },
+        (refused) => {
+          setRefusal(refused);
+          setLoading(false);
+        },
+      ),
+    [load, request],
+  );
 
   const reset = useCallback(() => {
     setLoading(true);

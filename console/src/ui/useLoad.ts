@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { ApiRefusal } from '../api/client';
-import { asRefusal } from './fieldErrors';
+import { settleUnlessCancelled } from './settleUnlessCancelled';
 
 /**
  * Loads `load()` on mount, whenever `key` changes and on `reload()`; an answer that arrives
@@ -17,25 +17,22 @@ export function useLoad<T>(load: () => Promise<T>, key = '') {
     latest.current = load;
   });
 
-  useEffect(() => {
-    let current = true;
-    latest.current().then(
-      (value) => {
-        if (!current) return;
-        setData(value);
-        setRefusal(null);
-        setLoading(false);
-      },
-      (error: unknown) => {
-        if (!current) return;
-        setRefusal(asRefusal(error));
-        setLoading(false);
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [key, round]);
+  useEffect(
+    () =>
+      settleUnlessCancelled(
+        latest.current(),
+        (value) => {
+          setData(value);
+          setRefusal(null);
+          setLoading(false);
+        },
+        (refused) => {
+          setRefusal(refused);
+          setLoading(false);
+        },
+      ),
+    [key, round],
+  );
 
   const reload = useCallback(() => {
     setLoading(true);
