@@ -13,7 +13,8 @@ import { HotAnswers } from './hot/hotAnswers.ts';
 import { handleError } from './http/errorHandler.ts';
 import { schemaErrorFormatter } from './http/schemaErrors.ts';
 import { registerPostingLimits, type RateLimitBackend } from './http/postingLimits.ts';
-import { PAGE_HEADERS, isJsonApi } from './http/securityHeaders.ts';
+import { PAGE_HEADERS } from './http/securityHeaders.ts';
+import { APP_ENDPOINT_PREFIXES, OPEN_CORS, isAppEndpoint } from './http/appEndpoints.ts';
 import { registerMetrics } from './http/metrics.ts';
 import { resolveAdminToken } from './adminToken.ts';
 import { prepareDataFolder } from './dataFolder.ts';
@@ -223,35 +224,34 @@ async function serve(
 
   app.setErrorHandler(handleError);
   app.setSchemaErrorFormatter(schemaErrorFormatter);
-  // Before helmet, which reads each route's `helmet` option as the route is added.
-  app.addHook('onRoute', (route) => {
-    if (route.helmet === undefined && isJsonApi(route.url)) route.helmet = false;
-  });
-  await app.register(helmet, PAGE_HEADERS);
   // The web build is served from this origin; other origins (a dev server) may call the app's
-  // endpoints too, without credentials. Nothing else answers other origins.
-  // Two fixed answers, built once: the delegator runs on every request, heartbeats included.
-  const corsFor = (origin: '*' | false) => ({
-    origin,
+  // endpoints too, without credentials. Nothing else answers other origins. The options are
+  // fixed, so nothing is worked out per request (every heartbeat passes this hook).
+  await app.register(cors, {
+    origin: false,
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Authorization'],
     maxAge: 86_400,
   });
-  const [corsOpen, corsClosed] = [corsFor('*'), corsFor(false)];
-  await app.register(cors, {
-    delegator: (request, done) => {
-      const url = request.url ?? '';
-      done(null, url.startsWith('/public/') || url.startsWith('/api/') ? corsOpen : corsClosed);
-    },
+  app.addHook('onRoute', (route) => {
+    if (isAppEndpoint(route.url)) route.config = { ...route.config, cors: OPEN_CORS };
   });
+  // Preflights of the app's endpoints: answered by the CORS hook before this handler runs.
+  for (const prefix of APP_ENDPOINT_PREFIXES)
+    app.options(`${prefix}*`, async (_request, reply) => reply.send());
   await app.register(formbody, { bodyLimit: 64 * 1024 });
   if (opts.metrics) registerMetrics(app, deps);
   await app.register((scope) => healthRoutes(scope, deps, readiness));
   await app.register((scope) => publicRoutes(scope, deps));
   await app.register((scope) => adminRoutes(scope, deps), { prefix: '/admin/api' });
-  await app.register((scope) => siteRoutes(scope, deps));
-  await consoleRoutes(app, resolve(opts.consoleDir ?? process.env.CONSOLE_DIR ?? DEFAULT_CONSOLE_DIR));
-  await webRoutes(app, deps);
+  // Security headers belong to the pages (the app's web build, the console, the demo sites):
+  // in a scope of their own, so the JSON endpoints do not even pass helmet's hooks.
+  await app.register(async (pages) => {
+    await pages.register(helmet, PAGE_HEADERS);
+    await pages.register((scope) => siteRoutes(scope, deps));
+    await consoleRoutes(pages, resolve(opts.consoleDir ?? process.env.CONSOLE_DIR ?? DEFAULT_CONSOLE_DIR));
+    await webRoutes(pages, deps);
+  });
 
   // Another process (a second server, the seed command) may write to the store.
   services.feed = await watchContentStore(store, at.storeSettings, (version) =>

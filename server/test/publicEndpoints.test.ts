@@ -161,20 +161,30 @@ describe('the app endpoints on the demo data', () => {
     }
   });
 
-  it('answers CORS preflights of the public paths for any origin, without credentials', async () => {
-    const response = await fetch(server.url + '/public/api/v2/heartbeat', {
-      method: 'OPTIONS',
-      headers: {
-        Origin: 'http://localhost:8081',
-        'Access-Control-Request-Method': 'POST',
-        'Access-Control-Request-Headers': 'content-type',
-      },
-    });
-    assert.equal(response.status, 204);
-    assert.equal(response.headers.get('access-control-allow-origin'), '*');
-    assert.match(String(response.headers.get('access-control-allow-headers')), /Content-Type/);
-    assert.equal(response.headers.get('access-control-allow-credentials'), null);
+  it("answers CORS preflights of the app's paths for any origin, without credentials, and no other", async () => {
+    const preflight = (path: string) =>
+      fetch(server.url + path, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: 'http://localhost:8081',
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'content-type',
+        },
+      });
+    for (const path of ['/public/api/v2/heartbeat', '/public/api/v1/rates', '/api/v2/record_refresh']) {
+      const response = await preflight(path);
+      assert.equal(response.status, 204, path);
+      assert.equal(response.headers.get('access-control-allow-origin'), '*', path);
+      assert.match(String(response.headers.get('access-control-allow-headers')), /Content-Type/, path);
+      assert.equal(response.headers.get('access-control-allow-credentials'), null, path);
+    }
+    for (const path of ['/admin/api/status', '/admin/api/session', '/chart-site/']) {
+      const response = await preflight(path);
+      assert.equal(response.headers.get('access-control-allow-origin'), null, path);
+    }
     const get = await server.get('/public/api/v2/get_games?t=1', { Origin: 'http://localhost:8081' });
     assert.equal(get.headers.get('access-control-allow-origin'), '*');
+    const admin = await server.get('/admin/api/status', { Origin: 'http://localhost:8081' });
+    assert.equal(admin.headers.get('access-control-allow-origin'), null);
   });
 });

@@ -41,11 +41,3 @@ export const SITE_HEADERS: Omit<FastifyHelmetOptions, 'global'> = {
     },
   },
 };
-
-/**
- * The JSON the app and the operator's tools read: it gets none of the page headers (the phone
- * reads none of them, and they would cost bytes on every heartbeat).
- */
-export function isJsonApi(url: string): boolean {
-  return url.startsWith('/public/api/') || url.startsWith('/api/') || url.startsWith('/admin/api/');
-}

@@ -4,7 +4,7 @@ import type { ServerDeps } from '../deps.ts';
 /** Whether the server takes traffic: false while it starts (seeding) and once it is stopping. */
 export type Readiness = { ready: boolean };
 
-const QUIET = { logLevel: 'warn', helmet: false } as const;
+const QUIET = { logLevel: 'warn' } as const;
 
 /**
  * `/healthz`: the process answers (a supervisor restarts it otherwise). `/readyz`: it has started,

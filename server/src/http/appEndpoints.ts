@@ -1,0 +1,16 @@
+/** Where the app's endpoints live: the paths any origin may call (a web build served elsewhere). */
+export const APP_ENDPOINT_PREFIXES = ['/public/', '/api/'] as const;
+
+export function isAppEndpoint(url: string): boolean {
+  return APP_ENDPOINT_PREFIXES.some((prefix) => url.startsWith(prefix));
+}
+
+/** The CORS answer of the app's endpoints: any origin, no credentials. */
+export const OPEN_CORS = { origin: '*' } as const;
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Read by @fastify/cors over its own options for one route (its types leave it out). */
+    cors?: { origin: '*' } | false;
+  }
+}
