@@ -16,6 +16,7 @@ import { registerPostingLimits, type RateLimitBackend } from './http/postingLimi
 import { PAGE_HEADERS } from './http/securityHeaders.ts';
 import { APP_ENDPOINT_PREFIXES, OPEN_CORS, isAppEndpoint } from './http/appEndpoints.ts';
 import { registerMetrics } from './http/metrics.ts';
+import { batchedRedisLimitStore } from './redis/batchedLimitStore.ts';
 import { resolveAdminToken } from './adminToken.ts';
 import { prepareDataFolder } from './dataFolder.ts';
 import { SettingError } from './settingError.ts';
@@ -210,7 +211,8 @@ async function serve(
         windowMs: limitWindowMs,
         // With Redis, every process counts against the same limits.
         backend:
-          opts.rateLimitBackend ?? (redis ? { redis: redis.client, nameSpace: 'velmor:limit:' } : undefined),
+          opts.rateLimitBackend ??
+          (redis ? { store: batchedRedisLimitStore(redis.client, 'velmor:limit:') } : undefined),
         failure: redis ? (error) => redis.health.failure(error) : undefined,
       },
     ),

@@ -1,0 +1,99 @@
+import type { Redis } from 'ioredis';
+import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
+
+type Counted = { current: number; ttl: number };
+type Callback = (error: Error | null, result?: Counted) => void;
+type Pending = { key: string; windowMs: number; done: Callback };
+
+/**
+ * Counts every key of a batch in one call: INCR each key, start its window on the first count,
+ * and give back count and milliseconds left, pair by pair. Same counting as the rate-limit
+ * plugin's own Redis store (fixed windows), so the limits mean what they meant.
+ */
+const COUNT_ALL = `
+local out = {}
+for i, key in ipairs(KEYS) do
+  local current = redis.call('INCR', key)
+  local ttl
+  if current == 1 then
+    ttl = tonumber(ARGV[i])
+    redis.call('PEXPIRE', key, ttl)
+  else
+    ttl = redis.call('PTTL', key)
+  end
+  out[2 * i - 1] = current
+  out[2 * i] = ttl
+end
+return out
+`;
+
+type WithCountAll = Redis & {
+  velmorCountAll(keyCount: number, ...keysThenWindows: (string | number)[]): Promise<number[]>;
+};
+
+/**
+ * A store for @fastify/rate-limit that shares its counters through Redis like the plugin's own,
+ * but sends the counts asked for within one turn of the event loop as a single script call: a
+ * heartbeat's two limits, and those of every other request read in the same turn, cost one
+ * round trip instead of one each.
+ */
+export function batchedRedisLimitStore(redis: Redis, nameSpace: string): FastifyRateLimitStoreCtor {
+  const client = redis as WithCountAll;
+  if (typeof client.velmorCountAll !== 'function') client.defineCommand('velmorCountAll', { lua: COUNT_ALL });
+  let batch: Pending[] | null = null;
+
+  const flush = (pending: Pending[]) => {
+    batch = null;
+    const keys = pending.map((p) => p.key);
+    const windows = pending.map((p) => p.windowMs);
+    client.velmorCountAll(keys.length, ...keys, ...windows).then(
+      (answer) => {
+        pending.forEach((p, i) =>
+          p.done(null, { current: Number(answer[2 * i]), ttl: Number(answer[2 * i + 1]) }),
+        );
+      },
+      (error: unknown) => {
+        const failure = error instanceof Error ? error : new Error(String(error));
+        for (const p of pending) p.done(failure);
+      },
+    );
+  };
+
+  class BatchedRedisLimitStore implements FastifyRateLimitStore {
+    incr(key: string, done: Callback, timeWindow: number): void {
+      if (!batch) {
+        const opened: Pending[] = [];
+        batch = opened;
+        setImmediate(() => flush(opened));
+      }
+      batch.push({ key: nameSpace + key, windowMs: timeWindow, done });
+    }
+
+    /** A look without counting (failed sign-ins): rare, so not batched. */
+    read(key: string, done: Callback): void {
+      const fail = (error: unknown) => done(error instanceof Error ? error : new Error(String(error)));
+      redis
+        .multi()
+        .get(nameSpace + key)
+        .pttl(nameSpace + key)
+        .exec()
+        .then((results) => {
+          if (!results) return fail(new Error('Connection is closed'));
+          const failed = results.find(([error]) => error);
+          if (failed) return fail(failed[0]);
+          const [count, ttl] = results.map(([, value]) => value);
+          const counted =
+            count == null
+              ? { current: 0, ttl: 0 }
+              : { current: Number(count), ttl: Math.max(0, Number(ttl)) };
+          done(null, counted);
+        }, fail);
+    }
+
+    /** Every limit's keys already carry its name, so a limit needs no space of its own. */
+    child(): FastifyRateLimitStore {
+      return this;
+    }
+  }
+  return BatchedRedisLimitStore;
+}
