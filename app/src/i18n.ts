@@ -1,6 +1,5 @@
 import i18next from 'i18next';
 import type { BackendModule, ReadCallback } from 'i18next';
-import { initReactI18next } from 'react-i18next';
 
 export const supportedLocales = ['en', 'hi', 'bn', 'kn', 'te', 'gu', 'mr', 'ta'] as const;
 export type SupportedLocale = (typeof supportedLocales)[number];
@@ -33,20 +32,16 @@ export function resolveLocale(languageCode: string | null | undefined): Supporte
 
 export async function initLocalization(languageCode: string | null): Promise<typeof i18next> {
   if (!i18next.isInitialized) {
-    await i18next
-      .use(emptyBackend)
-      .use(initReactI18next)
-      .init({
-        lng: resolveLocale(languageCode),
-        fallbackLng: fallbackLocale,
-        supportedLngs: [...supportedLocales],
-        interpolation: { escapeValue: false },
-        react: { useSuspense: false },
-        returnNull: false,
-        // Starts in the calling task instead of a timer's, so start-up reaches the first frame
-        // without waiting a turn of the event loop; with no translations nothing else changes.
-        initAsync: false,
-      });
+    await i18next.use(emptyBackend).init({
+      lng: resolveLocale(languageCode),
+      fallbackLng: fallbackLocale,
+      supportedLngs: [...supportedLocales],
+      interpolation: { escapeValue: false },
+      returnNull: false,
+      // Starts in the calling task instead of a timer's, so start-up reaches the first frame
+      // without waiting a turn of the event loop; with no translations nothing else changes.
+      initAsync: false,
+    });
   }
   return i18next;
 }

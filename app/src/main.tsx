@@ -1,4 +1,3 @@
-import { I18nextProvider } from 'react-i18next';
 import React from 'react';
 import type { ReactElement } from 'react';
 
@@ -37,7 +36,7 @@ const defaultDeps = (): StartupDeps => ({
 export async function main(deps: StartupDeps = defaultDeps()): Promise<void> {
   // 1. React Native's bridge is bound once the bundle runs; platform calls may be made from here on.
   // 2. Localization: the device language, or English outside the eight supported locales.
-  const i18n = await initLocalization(deps.platform.locale.languageCode());
+  await initLocalization(deps.platform.locale.languageCode());
   // 3. Push messaging and app attestation; a failure disables push and start-up goes on.
   try {
     await deps.platform.push.initialize(settings().push);
@@ -49,10 +48,6 @@ export async function main(deps: StartupDeps = defaultDeps()): Promise<void> {
   setSharedPreferences(await deps.openPreferences());
   // 5. Portrait only.
   await deps.platform.orientation.lockPortraitUp();
-  // 6. The root inside the localization provider.
-  deps.runApp(
-    <I18nextProvider i18n={i18n}>
-      <MyApp />
-    </I18nextProvider>,
-  );
+  // 6. The root. Texts go through `tr`, which reads the localization service itself.
+  deps.runApp(<MyApp />);
 }

@@ -1,8 +1,9 @@
-import { format } from 'date-fns/format';
 import React, { memo, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
 import Svg, { Circle, Line, Text as SvgText } from 'react-native-svg';
+
+import { format } from '@/core/dateFormat';
 
 import { handAngles, numeralAngle, pointAt, secondOf } from './clockGeometry';
 import { Text } from './Text';

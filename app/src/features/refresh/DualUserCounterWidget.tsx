@@ -1,5 +1,4 @@
 import FontAwesome6 from '@/ui/FontAwesome6';
-import { format } from 'date-fns/format';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -8,6 +7,7 @@ import type { ComponentType } from 'react';
 import { Endpoints, decodeBody, sendEndpoint } from '@/core/api';
 import type { Endpoint } from '@/core/api';
 import { argb } from '@/core/colors';
+import { format } from '@/core/dateFormat';
 import { integerOf, isJsonObject } from '@/core/json';
 import type { JsonObject } from '@/core/json';
 import { ValueNotifier } from '@/core/valueNotifier';
