@@ -30,7 +30,8 @@ export function webDirArg(): string {
   const dir = resolve(flag('web-dir') ?? process.env.VELMOR_WEB_DIR ?? '/tmp/bench-dist');
   if (!existsSync(join(dir, 'index.html'))) {
     throw new Error(
-      `No web build in ${dir}: cd app && EXPO_OFFLINE=1 CI=1 npx expo export --platform web --output-dir ${dir}`,
+      `No web build in ${dir}: cd app && EXPO_OFFLINE=1 CI=1 EXPO_UNSTABLE_TREE_SHAKING=1 ` +
+        `EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 npx expo export --platform web --output-dir ${dir}`,
     );
   }
   return dir;

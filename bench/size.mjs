@@ -11,6 +11,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const app = join(root, 'app');
 const scratch = mkdtempSync(join(tmpdir(), 'velmor-size-'));
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+// The web build as build:web makes it: with Expo's tree shaking of unused exports.
+const webEnv = { ...env, EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
 
 function files(dir, suffix) {
   const out = [];
@@ -27,7 +29,7 @@ try {
     const out = join(scratch, platform);
     const r = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out], {
       cwd: app,
-      env,
+      env: platform === 'web' ? webEnv : env,
     });
     if (r.status !== 0) throw new Error(`${platform} export failed`);
   }
