@@ -3,26 +3,14 @@ import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useBloc, useBlocState } from '@/core/blocProvider';
-import { objectValue, stringValue, textValue } from '@/core/json';
-import type { JsonObject } from '@/core/json';
+import { stringValue, textValue } from '@/core/json';
 import { ImageTextBloc } from '@/features/content/ImageTextBloc';
 import { useColumnWidth } from '@/ui/appColumn';
 import { Text } from '@/ui/Text';
 
 import { dialIfPossible } from './dialPhone';
 import { HomeColors } from './homeColors';
-
-/** The promo popup shows only while `home_popup.enabled` is the boolean true (a string "true" is not). */
-export function promoPopupOf(appContent: JsonObject): JsonObject | undefined {
-  const popup = objectValue(appContent, 'home_popup');
-  return popup?.enabled === true ? popup : undefined;
-}
-
-/** What a screen reader announces for the promo dialog: its title. */
-export function promoPopupTitle(appContent: JsonObject): string {
-  const popup = promoPopupOf(appContent);
-  return popup ? stringValue(popup, 'title') : '';
-}
+import { promoPopupOf } from './promoPopup';
 
 /**
  * Content of the promo dialog. It follows every state of the home content, so

@@ -4,69 +4,28 @@ import type { ComponentType } from 'react';
 import { BackHandler, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useBloc, useBlocState } from '@/core/blocProvider';
-import type { JsonObject } from '@/core/json';
+import { useBloc } from '@/core/blocProvider';
 import { ImageTextBloc } from '@/features/content/ImageTextBloc';
 import { FetchImageTextEvent, StartHeartbeatEvent } from '@/features/content/imageTextEvents';
 import { MainMarketGamesScreen } from '@/features/markets/MainMarketGamesScreen';
 import { NotificationService } from '@/features/notifications/NotificationService';
 import { DualUserCounterWidget } from '@/features/refresh/DualUserCounterWidget';
-import { AppReviewWidget } from '@/features/reviews/AppReviewWidget';
 import { tr } from '@/i18n';
 import { sharedPreferences } from '@/platform/preferences/shared';
 import { CustomAppBar } from '@/ui/CustomAppBar';
-import { FloatingButtonsRoom } from '@/ui/FloatingButtonsRoom';
 import { showDialog } from '@/ui/dialogHost';
 import { LiveClockWidget } from '@/ui/LiveClockWidget';
 import { showSnackBar } from '@/ui/snackbar';
 
-import { AllCombinedChartsSection } from './charts/AllCombinedChartsSection';
-import { MilanDayNightCharts } from './charts/MilanDayNightCharts';
-import { OpenToCloseSixAnkCharts } from './charts/OpenToCloseSixAnkCharts';
-import { WeeklyLineZoneCharts } from './charts/WeeklyLineZoneCharts';
-import { CustomPopup, promoPopupTitle } from './CustomPopup';
+import { ContentSection, Gap } from './ContentSection';
+import { CustomPopup, preloadCustomPopup } from './customPopupCode';
 import { ensureDeviceId } from './devicePreferences';
 import { HomeColors } from './homeColors';
+import { homeTailAtStart, loadHomeTail } from './homeTailCode';
+import { promoPopupTitle } from './promoPopup';
 import { PromoPopupSchedule } from './PromoPopupSchedule';
-import { contentChanged, contentOrUserCountChanged } from './rebuildPredicates';
 import { FastestLiveResult } from './sections/FastestLiveResult';
-import { HotGuessSection } from './sections/HotGuessSection';
-import { LinkBanner, LinksSection } from './sections/LinksSection';
 import { NotificationSection } from './sections/NotificationSection';
-import { WebFooter } from './sections/WebFooter';
-import { WeeklyCharts } from './sections/WeeklyCharts';
-
-type ContentSectionComponent = ComponentType<{ appContent: JsonObject }>;
-
-// Each section is drawn from the content object alone, so a state that keeps
-// the same object never draws it again, whoever re-renders above it.
-const Sections = {
-  notification: NotificationSection,
-  hotGuess: HotGuessSection,
-  weekly: WeeklyCharts,
-  milanDayNight: memo(MilanDayNightCharts),
-  sixAnk: memo(OpenToCloseSixAnkCharts),
-  lineZone: memo(WeeklyLineZoneCharts),
-  combined: memo(AllCombinedChartsSection),
-  reviews: memo(AppReviewWidget),
-} satisfies Record<string, ContentSectionComponent>;
-
-/** Listens to the home content and rebuilds its section only when the content object is another one. */
-const ContentSection = memo(function ContentSection({
-  section: Section,
-}: {
-  section: ContentSectionComponent;
-}) {
-  const bloc = useBloc(ImageTextBloc);
-  const { appContent } = useBlocState(bloc, contentChanged);
-  return <Section appContent={appContent} />;
-});
-
-const CounterSection = memo(function CounterSection() {
-  const bloc = useBloc(ImageTextBloc);
-  const { appContent, userCount } = useBlocState(bloc, contentOrUserCountChanged);
-  return <DualUserCounterWidget userCount={userCount} appContent={appContent} />;
-});
 
 /** The first page: the long home column, its start-up duties, the popup schedule and the back action. */
 export function HomeScreen() {
@@ -93,6 +52,7 @@ export function HomeScreen() {
       bloc.add(new StartHeartbeatEvent());
       void NotificationService.instance.initialize();
       schedule.checkAndShowPopups();
+      preloadCustomPopup();
     });
     return () => {
       mounted.current = false;
@@ -154,20 +114,28 @@ export function HomeScreen() {
 // In the browser the first frame draws what a phone shows first (app bar, clock, banner,
 // results and notices), and the long tail of hot guess, links, charts and reviews comes two
 // frames later: after the frame in which the page's first-frame work (and with it the cached
-// content) has been drawn, so neither waits for the tail.
+// content) has been drawn, so neither waits for the tail. The tail's code is fetched in that
+// second frame, after the page's first requests have gone out.
 // Nothing in the tail sends a request or starts a timer when it appears.
-const tailLater = Platform.OS === 'web';
 
 /** The page column in its fixed order; it never re-renders by itself. */
 const HomeColumn = memo(function HomeColumn() {
-  const [tailShown, setTailShown] = useState(!tailLater);
+  const [Tail, setTail] = useState<ComponentType | null>(() => homeTailAtStart);
   useEffect(() => {
-    if (tailShown) return undefined;
+    if (Tail) return undefined;
+    let live = true;
     let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => setTailShown(true));
+      frame = requestAnimationFrame(() => {
+        void loadHomeTail().then((component) => {
+          if (live) setTail(() => component);
+        });
+      });
     });
-    return () => cancelAnimationFrame(frame);
-  }, [tailShown]);
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [Tail]);
   return (
     <>
       <View style={styles.appBar}>
@@ -179,45 +147,12 @@ const HomeColumn = memo(function HomeColumn() {
       <Gap size={10} />
       <MainMarketGamesScreen />
       <Gap size={15} />
-      <ContentSection section={Sections.notification} />
+      <ContentSection section={NotificationSection} />
       <Gap size={20} />
-      {tailShown && <HomeTail />}
+      {Tail && <Tail />}
     </>
   );
 });
-
-/** The hot guess, the links, the charts, the reviews, the counter and the footer, below the notices. */
-function HomeTail() {
-  return (
-    <>
-      <ContentSection section={Sections.hotGuess} />
-      <Gap size={20} />
-      <LinkBanner />
-      <LinksSection />
-      <Gap size={10} />
-      <ContentSection section={Sections.weekly} />
-      <Gap size={20} />
-      <ContentSection section={Sections.milanDayNight} />
-      <Gap size={20} />
-      <ContentSection section={Sections.sixAnk} />
-      <Gap size={20} />
-      <ContentSection section={Sections.lineZone} />
-      <Gap size={20} />
-      <ContentSection section={Sections.combined} />
-      <Gap size={20} />
-      <ContentSection section={Sections.reviews} />
-      <Gap size={20} />
-      <CounterSection />
-      <Gap size={10} />
-      <WebFooter />
-      <FloatingButtonsRoom />
-    </>
-  );
-}
-
-function Gap({ size }: { size: number }) {
-  return <View style={{ height: size }} />;
-}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: HomeColors.black },

@@ -1,7 +1,7 @@
 import type { JsonObject } from '@/core/json';
 import type { DialogHandle } from '@/ui/dialogHost';
 
-import { promoPopupOf } from './CustomPopup';
+import { promoPopupOf } from './promoPopup';
 
 export const firstPopupDelaySeconds = 20;
 export const nextPopupDelaySeconds = 30;

@@ -6,9 +6,9 @@ import { navigatorKey } from '@/routes';
 import { showDialog } from '@/ui/dialogHost';
 
 import { AppUpdateService } from './AppUpdateService';
-import { MandatoryUpdatePopup } from './MandatoryUpdatePopup';
 import { rootUpdateState } from './rootUpdateState';
 import type { RootUpdateState } from './rootUpdateState';
+import { MandatoryUpdatePopup, mandatoryUpdatePopupReady } from './updatePopupCode';
 
 export const updateDialogTestId = 'mandatory-update-dialog';
 
@@ -22,6 +22,9 @@ export async function handleAppUpdateState(
 ): Promise<void> {
   if (!navigatorKey.isReady() || !root.mounted) return;
   if (state.latestVersion !== '' && (await AppUpdateService.isUpdateRequired(state.latestVersion))) {
+    // In the browser the popup's code arrives on first need; the popup opens drawn in full.
+    const popupReady = mandatoryUpdatePopupReady();
+    if (popupReady) await popupReady;
     if (!root._isUpdateDialogShowing) {
       root._isUpdateDialogShowing = true;
       root.dialog = showDialog(
