@@ -210,6 +210,37 @@ for (const engine of STORE_ENGINES) {
       );
     });
 
+    it('saves a batch of results all or none, as one version', async () => {
+      const r = (marketId: number, open: string) => ({
+        market_id: marketId,
+        date: '2026-05-06',
+        open_pana: open,
+        jodi: '',
+        close_pana: '',
+      });
+      await store.saveResult(r(1, '123'));
+      const version = await store.contentVersion();
+      const saved = await store.saveResults([r(1, '456'), r(2, '789')]);
+      assert.equal(saved.version, version + 1);
+      assert.deepEqual(
+        saved.before.map((b) => b?.open_pana),
+        ['123', undefined],
+      );
+      assert.deepEqual(
+        (await store.resultsOn('2026-05-06')).map((x) => [x.market_id, x.open_pana]),
+        [
+          [1, '456'],
+          [2, '789'],
+        ],
+      );
+      // A row the database refuses (no date) after good ones leaves every row as it was.
+      const broken = { ...r(3, '111'), date: null as unknown as string };
+      await assert.rejects(store.saveResults([r(1, '000'), r(4, '222'), broken]));
+      assert.equal(await store.contentVersion(), version + 1);
+      assert.equal((await store.result(1, '2026-05-06'))?.open_pana, '456');
+      assert.equal(await store.result(4, '2026-05-06'), undefined);
+    });
+
     it('keeps the time a result was declared', async () => {
       await store.upsertMarket({ id: 1, name: 'KALYAN', start_time: '3:45 PM', end_time: '5:45 PM' });
       const declared = {

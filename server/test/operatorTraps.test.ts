@@ -353,8 +353,12 @@ describe('bulk results from a file', () => {
     assert.equal((JSON.parse(refused.output) as Json).field, 'results[1].jodi');
     assert.deepEqual(await board(), before, 'all or nothing');
 
+    const version = async () =>
+      ((await adminData(await server.admin('GET', '/status'))) as Json).content_version as number;
+    const versionBefore = await version();
     const done = await runAdminCommand(['results', 'import', good], ctx);
     assert.equal(done.code, 0, done.output);
+    assert.equal(await version(), versionBefore + 1, 'one import, one new version');
     assert.deepEqual(await board(), [
       ['MILAN DAY', '128', '1', ''],
       ['KALYAN', '123', '68', '459'],

@@ -217,14 +217,16 @@ export async function adminRoutes(app: FastifyInstance, deps: ServerDeps): Promi
         }
       }
       if (dry_run) return { status: true, data: { dry_run, results: out }, message: '' };
-      let version = await store.contentVersion();
+      // All rows or none, as one new version.
+      const saved = await store.saveResults([...pending.values()]);
       const changes: Changes = {};
-      for (const [key, result] of pending) {
-        const edited = await store.editResult(result.market_id, result.date, () => result);
-        version = edited.version;
-        Object.assign(changes, changedValue(`results.${key}`, edited.before, result));
-      }
-      return writes.done(request, version, changes, { dry_run, results: out });
+      saved.after.forEach((result, i) =>
+        Object.assign(
+          changes,
+          changedValue(`results.${result.market_id}.${result.date}`, saved.before[i], result),
+        ),
+      );
+      return writes.done(request, saved.version, changes, { dry_run, results: out });
     },
   );
   const resetDay = async (request: FastifyRequest, date: string, marketId?: number) => {

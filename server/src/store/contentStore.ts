@@ -112,6 +112,12 @@ export interface ContentStore {
     edit: (current: MarketResult | undefined) => MarketResult,
   ): Promise<Edited<MarketResult | undefined, MarketResult>>;
 
+  /**
+   * Writes every result in one transaction, all or none, raising the version once; `before`
+   * gives what each one replaced (undefined: none), in the same order.
+   */
+  saveResults(results: MarketResult[]): Promise<Edited<(MarketResult | undefined)[], MarketResult[]>>;
+
   /** Appends one operator write to the audit log; gives its id. */
   appendAudit(entry: AuditEntryInput): Promise<number>;
   audit(page: PageRequest): Promise<Page<AuditEntry>>;

@@ -524,33 +524,33 @@ export class PostgresContentStore implements ContentStore {
     edit: (current: MarketResult | undefined) => MarketResult,
   ): Promise<Edited<MarketResult | undefined, MarketResult>> {
     const edited = await this.transaction(async (client) => {
-      await client.query('SELECT pg_advisory_xact_lock($1, hashtext($2))', [
-        EDIT_LOCK,
-        `result:${marketId}:${date}`,
-      ]);
-      const found = await client.query<MarketResult>(
-        `SELECT ${RESULT_COLUMNS} FROM results WHERE market_id = $1 AND date = $2`,
-        [marketId, date],
-      );
-      const before = found.rows[0] && storedResult(found.rows[0]);
+      await lockResult(client, marketId, date);
+      const before = await findResult(client, marketId, date);
       const after = edit(before);
-      await client.query(
-        `INSERT INTO results (${RESULT_COLUMNS}) VALUES ($1, $2, $3, $4, $5, $6)
-         ON CONFLICT (market_id, date) DO UPDATE SET open_pana = EXCLUDED.open_pana, jodi = EXCLUDED.jodi,
-           close_pana = EXCLUDED.close_pana, declared_at = EXCLUDED.declared_at`,
-        [
-          after.market_id,
-          after.date,
-          after.open_pana,
-          after.jodi,
-          after.close_pana,
-          after.declared_at ?? null,
-        ],
-      );
+      await upsertResult(client, after);
       return { version: await bump(client), before, after };
     });
     this.lastSeenVersion = Math.max(this.lastSeenVersion, edited.version);
     return edited;
+  }
+
+  async saveResults(results: MarketResult[]): Promise<Edited<(MarketResult | undefined)[], MarketResult[]>> {
+    const saved = await this.transaction(async (client) => {
+      // Locks taken in one order by every writer, so two imports cannot wait on each other.
+      const keys = [...new Set(results.map((r) => `${r.market_id}\u0000${r.date}`))].sort();
+      for (const key of keys) {
+        const [marketId, date] = key.split('\u0000') as [string, string];
+        await lockResult(client, Number(marketId), date);
+      }
+      const before: (MarketResult | undefined)[] = [];
+      for (const r of results) {
+        before.push(await findResult(client, r.market_id, r.date));
+        await upsertResult(client, r);
+      }
+      return { version: await bump(client), before, after: results };
+    });
+    this.lastSeenVersion = Math.max(this.lastSeenVersion, saved.version);
+    return saved;
   }
 
   async appendAudit(e: AuditEntryInput): Promise<number> {
@@ -668,6 +668,35 @@ export class PostgresContentStore implements ContentStore {
 }
 
 /** Raises the content version and notifies every listening process when the transaction commits. */
+/** Holds the edit lock of one market's result of one date until the transaction ends. */
+async function lockResult(client: Queryable, marketId: number, date: string): Promise<void> {
+  await client.query('SELECT pg_advisory_xact_lock($1, hashtext($2))', [
+    EDIT_LOCK,
+    `result:${marketId}:${date}`,
+  ]);
+}
+
+async function findResult(
+  client: Queryable,
+  marketId: number,
+  date: string,
+): Promise<MarketResult | undefined> {
+  const found = await client.query<MarketResult>(
+    `SELECT ${RESULT_COLUMNS} FROM results WHERE market_id = $1 AND date = $2`,
+    [marketId, date],
+  );
+  return found.rows[0] && storedResult(found.rows[0]);
+}
+
+async function upsertResult(client: Queryable, r: MarketResult): Promise<void> {
+  await client.query(
+    `INSERT INTO results (${RESULT_COLUMNS}) VALUES ($1, $2, $3, $4, $5, $6)
+     ON CONFLICT (market_id, date) DO UPDATE SET open_pana = EXCLUDED.open_pana, jodi = EXCLUDED.jodi,
+       close_pana = EXCLUDED.close_pana, declared_at = EXCLUDED.declared_at`,
+    [r.market_id, r.date, r.open_pana, r.jodi, r.close_pana, r.declared_at ?? null],
+  );
+}
+
 async function bump(client: Queryable): Promise<number> {
   const result = await client.query<{ value: number }>(
     "UPDATE meta SET value = value + 1 WHERE key = 'content_version' RETURNING value",

@@ -422,6 +422,22 @@ export class SqliteContentStore implements ContentStore {
       .immediate();
   }
 
+  async saveResults(results: MarketResult[]): Promise<Edited<(MarketResult | undefined)[], MarketResult[]>> {
+    return this.db
+      .transaction(() => {
+        const find = this.db.prepare(
+          `SELECT ${RESULT_COLUMNS} FROM results WHERE market_id = ? AND date = ?`,
+        );
+        const before = results.map((r) => {
+          const row = find.get(r.market_id, r.date) as MarketResult | undefined;
+          this.putResult(r);
+          return row && storedResult(row);
+        });
+        return { version: this.bump(), before, after: results };
+      })
+      .immediate();
+  }
+
   async appendAudit(e: AuditEntryInput): Promise<number> {
     const info = this.db
       .prepare(
