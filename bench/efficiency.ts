@@ -6,6 +6,7 @@
  * machine weighs on both alike.
  *
  *   node --import tsx bench/efficiency.ts [--runs 5] [--seconds 60] [--trace] [--web-dir /tmp/bench-dist]
+ *                                         [--idle-only] [--idle-runs 1] [--idle-trace idle.json]
  *
  * Figures (medians of --runs):
  * - cold start: navigation → the banner text in a frame, and → the first server text (the notice);
@@ -15,6 +16,9 @@
  *   Chromium's element timing reports it (text hidden by a loading font is not painted);
  * - idle minute (--seconds window): main-thread time (CDP TaskDuration, script, layout,
  *   style), DOM mutation records and React commits per minute.
+ * --idle-only skips the starts; --idle-runs N measures N idle windows of each page, alternating,
+ * and prints medians; --idle-trace writes a CDP trace of the app's first idle window (for
+ * Chromium's performance panel) to the given file.
  * With --trace: a CDP trace of one cold and one cached start of the app, broken down into
  * download, compile, evaluation, scripting, style and layout, paint, fonts and first paint.
  *
@@ -22,7 +26,7 @@
  * hold back the API paths; Playwright's request routing would switch the HTTP cache off.
  * Bounded: runs 1..15, window 10..300 s, every wait ≤ 30 s.
  */
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { createServer, request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
@@ -32,6 +36,7 @@ import type { Page } from 'playwright-core';
 
 import {
   firstNoticeText,
+  flag,
   median,
   numberFlag,
   pageMetrics,
@@ -46,6 +51,9 @@ import type { StartBreakdown } from './startTrace.ts';
 const runs = numberFlag('runs', 5, 1, 15);
 const seconds = numberFlag('seconds', 60, 10, 300);
 const withTrace = process.argv.includes('--trace');
+const idleOnly = process.argv.includes('--idle-only');
+const idleRuns = numberFlag('idle-runs', 1, 1, 9);
+const idleTracePath = flag('idle-trace');
 const banner = '➥ FASTEST LIVE RESULT';
 const floorPath = '/__floor';
 const floorHtml = readFileSync(new URL('./floor.html', import.meta.url), 'utf8');
@@ -242,6 +250,16 @@ const traceCategories = [
   '__metadata',
 ];
 
+const idleTraceCategories = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'v8.execute',
+  'blink.user_timing',
+  'cc',
+  '__metadata',
+];
+
 interface IdleFigures {
   task: number;
   script: number;
@@ -256,6 +274,7 @@ async function idleMinute(
   relay: Relay,
   kind: Kind,
   notice: string,
+  tracePath?: string,
 ): Promise<IdleFigures> {
   const url = kind === 'app' ? `${relay.url}/` : `${relay.url}${floorPath}`;
   const { context, page } = await phonePage(system.browser);
@@ -267,9 +286,11 @@ async function idleMinute(
     const session = await context.newCDPSession(page);
     await session.send('Performance.enable', { timeDomain: 'timeTicks' });
     const counts = () => page.evaluate(() => ({ ...window.__bench! }));
+    if (tracePath) await system.browser.startTracing(page, { categories: idleTraceCategories });
     const before = { metrics: await pageMetrics(session), counts: await counts() };
     await sleep(seconds * 1000);
     const after = { metrics: await pageMetrics(session), counts: await counts() };
+    if (tracePath) writeFileSync(tracePath, await system.browser.stopTracing());
     const perMinute = 60 / seconds;
     const grow = (name: string) => (after.metrics[name] - before.metrics[name]) * perMinute * 1000;
     return {
@@ -302,58 +323,82 @@ async function main(): Promise<void> {
       app: { cold: [], cached: [], throttled: [] },
       floor: { cold: [], cached: [], throttled: [] },
     };
-    for (let i = 0; i < runs; i++) {
+    for (let i = 0; i < (idleOnly ? 0 : runs); i++) {
       for (const kind of i % 2 === 0 ? kinds : [...kinds].reverse()) {
         await startRuns(system, relay, kind, notice, starts[kind]);
       }
       load.push(loadavg()[0]);
     }
     const trace: StartBreakdown[] = [];
-    if (withTrace)
+    if (withTrace && !idleOnly)
       await startRuns(system, relay, 'app', notice, { cold: [], cached: [], throttled: [] }, trace);
-    const idle = { app: await idleMinute(system, relay, 'app', notice) } as Record<Kind, IdleFigures>;
-    load.push(loadavg()[0]);
-    idle.floor = await idleMinute(system, relay, 'floor', notice);
-    load.push(loadavg()[0]);
+    const idleSamples: Record<Kind, IdleFigures[]> = { app: [], floor: [] };
+    for (let i = 0; i < idleRuns; i++) {
+      for (const kind of i % 2 === 0 ? kinds : [...kinds].reverse()) {
+        const tracePath = kind === 'app' && i === 0 ? idleTracePath : undefined;
+        idleSamples[kind].push(await idleMinute(system, relay, kind, notice, tracePath));
+        load.push(loadavg()[0]);
+      }
+    }
+    const idleMedian = (kind: Kind): IdleFigures => {
+      const of = (pick: (f: IdleFigures) => number) => median(idleSamples[kind].map(pick));
+      return {
+        task: of((f) => f.task),
+        script: of((f) => f.script),
+        layout: of((f) => f.layout),
+        style: of((f) => f.style),
+        mutations: of((f) => f.mutations),
+        commits: of((f) => f.commits),
+      };
+    };
+    const idle: Record<Kind, IdleFigures> = { app: idleMedian('app'), floor: idleMedian('floor') };
 
     const m = (kind: Kind, pick: (f: StartFigures) => number[]) => median(pick(starts[kind]));
-    console.log(`app against the same-work floor, one run, median of ${runs} starts each`);
+    console.log(
+      idleOnly
+        ? `app against the same-work floor, one run, idle only`
+        : `app against the same-work floor, one run, median of ${runs} starts each`,
+    );
     console.log(
       `  ${''.padEnd(44)} ${'app'.padStart(10)} ${'floor'.padStart(10)} ${'ratio'.padStart(7)}   goal`,
     );
+    if (!idleOnly) {
+      console.log(
+        row(
+          'cold start → banner in a frame',
+          m('app', (f) => f.cold.map((c) => c.banner)),
+          m('floor', (f) => f.cold.map((c) => c.banner)),
+          '≤ 300 ms',
+        ),
+      );
+      console.log(
+        row(
+          'cold start → first server text (notice)',
+          m('app', (f) => f.cold.map((c) => c.notice)),
+          m('floor', (f) => f.cold.map((c) => c.notice)),
+          '',
+        ),
+      );
+      console.log(
+        row(
+          'cached start, API held → cached notice',
+          m('app', (f) => f.cached),
+          m('floor', (f) => f.cached),
+          '≤ 250 ms',
+        ),
+      );
+      console.log(
+        row(
+          'cached, 150 ms RTT 1.6 Mbps → banner painted',
+          m('app', (f) => f.throttled),
+          m('floor', (f) => f.throttled),
+          '≤ 500 ms',
+        ),
+      );
+    }
     console.log(
-      row(
-        'cold start → banner in a frame',
-        m('app', (f) => f.cold.map((c) => c.banner)),
-        m('floor', (f) => f.cold.map((c) => c.banner)),
-        '≤ 300 ms',
-      ),
+      `  idle, ${seconds} s window, per minute${idleRuns > 1 ? `, median of ${idleRuns} windows each` : ''}:`,
     );
-    console.log(
-      row(
-        'cold start → first server text (notice)',
-        m('app', (f) => f.cold.map((c) => c.notice)),
-        m('floor', (f) => f.cold.map((c) => c.notice)),
-        '',
-      ),
-    );
-    console.log(
-      row(
-        'cached start, API held → cached notice',
-        m('app', (f) => f.cached),
-        m('floor', (f) => f.cached),
-        '≤ 250 ms',
-      ),
-    );
-    console.log(
-      row(
-        'cached, 150 ms RTT 1.6 Mbps → banner painted',
-        m('app', (f) => f.throttled),
-        m('floor', (f) => f.throttled),
-        '≤ 500 ms',
-      ),
-    );
-    console.log(`  idle, ${seconds} s window, per minute:`);
     console.log(row('main thread (TaskDuration)', idle.app.task, idle.floor.task, '≤ 700 ms'));
     console.log(row('  script', idle.app.script, idle.floor.script, ''));
     console.log(row('  layout', idle.app.layout, idle.floor.layout, ''));
@@ -362,7 +407,12 @@ async function main(): Promise<void> {
     console.log(row('DOM mutation records', idle.app.mutations, idle.floor.mutations, '', count));
     console.log(row('React commits', idle.app.commits, idle.floor.commits, '', count));
     const runsOf = (values: number[]) => values.map((v) => Math.round(v)).join(' ');
-    for (const kind of kinds) {
+    if (idleRuns > 1) {
+      for (const kind of kinds) {
+        console.log(`  ${kind} idle windows (main thread): ${runsOf(idleSamples[kind].map((f) => f.task))}`);
+      }
+    }
+    for (const kind of idleOnly ? [] : kinds) {
       console.log(
         `  ${kind} runs: cold banner ${runsOf(starts[kind].cold.map((c) => c.banner))}; cold notice ${runsOf(starts[kind].cold.map((c) => c.notice))}; cached ${runsOf(starts[kind].cached)}; throttled ${runsOf(starts[kind].throttled)}`,
       );

@@ -1,11 +1,14 @@
 import React, { memo, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
-import Svg, { Circle, Line, Text as SvgText } from 'react-native-svg';
+import Svg, { Circle, Text as SvgText } from 'react-native-svg';
 
 import { format } from '@/core/dateFormat';
 
-import { handAngles, numeralAngle, pointAt, secondOf } from './clockGeometry';
+import { ClockHands } from './ClockHands';
+import { numeralAngle, pointAt } from './clockGeometry';
+import { clockNeedsRedraw, clockStampNow } from './clockRedraw';
+import type { ClockStamp } from './clockStamp';
 import { Text } from './Text';
 import { UiColors } from './uiColors';
 
@@ -15,7 +18,7 @@ const numeralSize = 11;
 const tickSlackMs = 10;
 
 interface PainterProps {
-  readonly time: Date;
+  readonly stamp: ClockStamp;
   readonly size: number;
 }
 
@@ -52,48 +55,11 @@ const ClockDial = memo(function ClockDial({ size }: { size: number }) {
   );
 });
 
-/** The hub over the hands' roots. */
-const ClockHub = memo(function ClockHub({ size }: { size: number }) {
-  const c = size / 2;
-  return (
-    <>
-      <Circle cx={c} cy={c} r={5} fill={UiColors.clockRing} />
-      <Circle cx={c} cy={c} r={2} fill={UiColors.white} />
-    </>
-  );
-});
-
-function AnalogClockFace({ time, size }: PainterProps) {
-  const c = { x: size / 2, y: size / 2 };
-  const r = size / 2;
-  const angles = handAngles(time);
-  const hand = (length: number, angle: number, width: number, color: string, testID: string) => {
-    const end = pointAt(c, length, angle);
-    return (
-      <Line
-        testID={testID}
-        x1={c.x}
-        y1={c.y}
-        x2={end.x}
-        y2={end.y}
-        stroke={color}
-        strokeWidth={width}
-        strokeLinecap="round"
-      />
-    );
-  };
+function AnalogClockFace({ stamp, size }: PainterProps) {
   return (
     <View style={[{ width: size, height: size }, containedOnWeb]}>
       <ClockDial size={size} />
-      {/* The hands and the hub, drawn over the face. */}
-      <View style={styles.hands} pointerEvents="none">
-        <Svg width={size} height={size}>
-          {hand(0.45 * r, angles.hour, 4.5, UiColors.white, 'clock-hour-hand')}
-          {hand(0.65 * r, angles.minute, 3, UiColors.white, 'clock-minute-hand')}
-          {hand(0.75 * r, angles.second, 1.8, UiColors.clockGold, 'clock-second-hand')}
-          <ClockHub size={size} />
-        </Svg>
-      </View>
+      <ClockHands time={stamp.time} timelineMs={stamp.timelineMs} size={size} />
     </View>
   );
 }
@@ -101,10 +67,10 @@ function AnalogClockFace({ time, size }: PainterProps) {
 // A browser lays out a changed hand inside this box alone, not the whole page around it.
 const containedOnWeb = Platform.OS === 'web' ? ({ contain: 'strict' } as unknown as ViewStyle) : null;
 
-/** The clock face; a new time repaints it only when its second differs. */
+/** The clock face; a new time repaints it only when its hands need drawing again (a new second). */
 export const AnalogClockPainter = memo(
   AnalogClockFace,
-  (previous, next) => previous.size === next.size && secondOf(previous.time) === secondOf(next.time),
+  (previous, next) => previous.size === next.size && !clockNeedsRedraw(previous.stamp, next.stamp),
 );
 
 /** The weekday and the date; drawn again only when their text changes, once a day. */
@@ -124,18 +90,18 @@ export function clockLabel(time: Date): string {
 
 /** A small ticking analog clock with the weekday and the date, in local time. */
 export function LiveClockWidget() {
-  const [currentTime, setCurrentTime] = useState(() => new Date());
-  const shown = useRef(currentTime);
+  const [stamp, setStamp] = useState(clockStampNow);
+  const shown = useRef(stamp);
   useEffect(() => {
     let clockTimer: ReturnType<typeof setTimeout> | undefined;
     const scheduleTick = () => {
       clockTimer = setTimeout(
         () => {
-          const now = new Date();
+          const now = clockStampNow();
           // A tick in the second already shown (the device clock was set back) draws nothing.
-          if (secondOf(now) !== secondOf(shown.current)) {
+          if (clockNeedsRedraw(shown.current, now)) {
             shown.current = now;
-            setCurrentTime(now);
+            setStamp(now);
           }
           scheduleTick();
         },
@@ -145,11 +111,12 @@ export function LiveClockWidget() {
     scheduleTick();
     return () => clearTimeout(clockTimer);
   }, []);
+  const currentTime = stamp.time;
   return (
     <View style={styles.column}>
       <View role="img" aria-label={clockLabel(currentTime)} testID="clock-face">
         <View aria-hidden importantForAccessibility="no-hide-descendants">
-          <AnalogClockPainter time={currentTime} size={faceSize} />
+          <AnalogClockPainter stamp={stamp} size={faceSize} />
         </View>
       </View>
       <ClockDate weekday={format(currentTime, 'EEEE')} date={format(currentTime, 'dd MMMM yyyy')} />
@@ -158,7 +125,6 @@ export function LiveClockWidget() {
 }
 
 const styles = StyleSheet.create({
-  hands: { position: 'absolute', left: 0, top: 0 },
   column: { alignItems: 'center', justifyContent: 'center' },
   weekday: { color: UiColors.lightWhite, fontWeight: 'bold', fontSize: 14 },
   date: { color: UiColors.amber, fontWeight: 'bold', fontSize: 15 },

@@ -1,4 +1,7 @@
-import { handAngles, numeralAngle, pointAt } from './clockGeometry';
+import fc from 'fast-check';
+
+import { handAngles, handPhases, handTurns, numeralAngle, pointAt, steppedAngle } from './clockGeometry';
+import type { Hand } from './clockGeometry';
 
 const at = (h: number, m: number, s: number) => new Date(2026, 0, 5, h, m, s);
 
@@ -37,5 +40,36 @@ describe('pointAt', () => {
     expect(numeralAngle(12)).toBe(270);
     expect(pointAt(c, 45, numeralAngle(12)).y).toBeCloseTo(15);
     expect(pointAt(c, 45, numeralAngle(3)).x).toBeCloseTo(105);
+  });
+});
+
+describe('hands that turn by themselves', () => {
+  const hands: readonly Hand[] = ['hour', 'minute', 'second'];
+  // The same direction: equal up to whole turns.
+  const turnOf = (angle: number) => (((angle + 90) % 360) + 360) % 360;
+  const stepped = (time: Date, hand: Hand) => steppedAngle(handTurns[hand], handPhases(time)[hand]);
+
+  it.each([
+    ['3:00:00', at(3, 0, 0)],
+    ['9:30:00', at(9, 30, 0)],
+    ['15:45:30', at(15, 45, 30)],
+    ['23:59:59.999', new Date(2026, 0, 5, 23, 59, 59, 999)],
+    ['0:00:00', at(0, 0, 0)],
+  ])('stand at %s where the drawn hands stand', (_label, time) => {
+    for (const hand of hands)
+      expect(turnOf(stepped(time, hand))).toBeCloseTo(turnOf(handAngles(time)[hand]), 9);
+  });
+
+  it('stand where the drawn hands stand at every moment of the day', () => {
+    const dayMs = 24 * 3_600_000;
+    fc.assert(
+      fc.property(fc.integer({ min: 0, max: dayMs - 1 }), (offset) => {
+        const time = new Date(new Date(2026, 0, 5).getTime() + offset);
+        for (const hand of hands) {
+          expect(turnOf(stepped(time, hand))).toBeCloseTo(turnOf(handAngles(time)[hand]), 9);
+        }
+      }),
+      { numRuns: 3_000 },
+    );
   });
 });

@@ -40,3 +40,43 @@ export function pointAt(centre: Point, length: number, angle: number): Point {
 export function secondOf(time: Date): number {
   return Math.floor(time.getTime() / 1000);
 }
+
+export type Hand = keyof HandAngles;
+
+/**
+ * A hand that turns by itself: one full turn from twelve o'clock every
+ * `periodMs` of local time, in `steps` equal jumps. The hour hand moves once a
+ * minute (720 a turn), the minute hand once a second (3,600 a turn), the second
+ * hand once a second (60 a turn): the same stops as `handAngles`.
+ */
+export interface HandTurn {
+  readonly periodMs: number;
+  readonly steps: number;
+}
+
+export const handTurns: Readonly<Record<Hand, HandTurn>> = {
+  hour: { periodMs: 12 * 3_600_000, steps: 12 * 60 },
+  minute: { periodMs: 3_600_000, steps: 3_600 },
+  second: { periodMs: 60_000, steps: 60 },
+};
+
+/** Milliseconds of local time since each hand last pointed to twelve. */
+export function handPhases(time: Date): Record<Hand, number> {
+  const seconds = time.getMinutes() * 60 + time.getSeconds();
+  const ms = time.getMilliseconds();
+  return {
+    hour: ((time.getHours() % 12) * 3_600 + seconds) * 1_000 + ms,
+    minute: seconds * 1_000 + ms,
+    second: time.getSeconds() * 1_000 + ms,
+  };
+}
+
+/**
+ * The angle a turn shows `phaseMs` into its period: the jump at the start of
+ * each step, as a browser draws a turn from -90 to 270 degrees with `steps(n)`.
+ */
+export function steppedAngle(turn: HandTurn, phaseMs: number): number {
+  // The epsilon keeps a phase that lands exactly on a step from reading as the one before.
+  const step = Math.floor((phaseMs / turn.periodMs) * turn.steps + 1e-9);
+  return -90 + (360 * step) / turn.steps;
+}
