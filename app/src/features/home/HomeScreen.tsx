@@ -111,20 +111,24 @@ export function HomeScreen() {
   );
 }
 
-// In the browser the first frame draws what a phone shows first (app bar, clock, banner,
-// results and notices), and the long tail of hot guess, links, charts and reviews comes two
-// frames later: after the frame in which the page's first-frame work (and with it the cached
-// content) has been drawn, so neither waits for the tail. The tail's code is fetched in that
-// second frame, after the page's first requests have gone out.
-// Nothing in the tail sends a request or starts a timer when it appears.
+// In the browser the first frame draws what a phone shows first (app bar, clock, banner and
+// results); the notices, which lie below the results on a phone, come in the next frame, and
+// the long tail of hot guess, links, charts and reviews a frame after that: after the frame in
+// which the page's first-frame work (and with it the cached content) has been drawn, so none
+// waits for the tail. The tail's code is fetched in that second frame, after the page's first
+// requests have gone out.
+// Nothing in the notices or the tail sends a request or starts a timer when it appears.
+const drawnInStages = Platform.OS === 'web';
 
 /** The page column in its fixed order; it never re-renders by itself. */
 const HomeColumn = memo(function HomeColumn() {
+  const [noticesShown, setNoticesShown] = useState(!drawnInStages);
   const [Tail, setTail] = useState<ComponentType | null>(() => homeTailAtStart);
   useEffect(() => {
     if (Tail) return undefined;
     let live = true;
     let frame = requestAnimationFrame(() => {
+      setNoticesShown(true);
       frame = requestAnimationFrame(() => {
         void loadHomeTail().then((component) => {
           if (live) setTail(() => component);
@@ -147,7 +151,7 @@ const HomeColumn = memo(function HomeColumn() {
       <Gap size={10} />
       <MainMarketGamesScreen />
       <Gap size={15} />
-      <ContentSection section={NotificationSection} />
+      {noticesShown && <ContentSection section={NotificationSection} />}
       <Gap size={20} />
       {Tail && <Tail />}
     </>
