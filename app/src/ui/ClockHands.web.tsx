@@ -4,6 +4,7 @@ import Svg, { Line } from 'react-native-svg';
 
 import { handAngles, handPhases, handTurns } from './clockGeometry';
 import type { Hand } from './clockGeometry';
+import { startsInStep } from './animationStep';
 import type { ClockHandsProps } from './clockHandsProps';
 import { clockHandSpecs } from './clockHandSpecs';
 import { ClockHub } from './ClockHub';
@@ -45,7 +46,10 @@ export function ClockHands({ time, timelineMs, size }: ClockHandsProps) {
     const phases = handPhases(time);
     for (const { hand } of clockHandSpecs) {
       const turn = turns.current[hand];
-      if (turn) turn.startTime = timelineMs - phases[hand];
+      const startTime = timelineMs - phases[hand];
+      const started = typeof turn?.startTime === 'number' ? turn.startTime : null;
+      // Set again only when out of step by more than the grain of the two clocks (Date has whole milliseconds).
+      if (turn && !startsInStep(started, startTime, handTurns[hand].periodMs, 2)) turn.startTime = startTime;
     }
   }, [time, timelineMs]);
   return (

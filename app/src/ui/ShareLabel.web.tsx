@@ -2,6 +2,7 @@ import React, { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { animationClockMs } from './animationClock';
+import { startsInStep } from './animationStep';
 import { dueChangeAt, shareLabelCycleMs, shareLabelKeyframes } from './shareLabelCycle';
 import type { ShareLabelProps } from './shareLabelProps';
 import { ShareLabelText, labelPeriodMs, overhang } from './ShareLabelText';
@@ -10,6 +11,8 @@ export type { ShareLabelProps };
 
 type Language = 'english' | 'hindi';
 const languageOf = (english: boolean): Language => (english ? 'english' : 'hindi');
+const timeOf = (animation: Animation) =>
+  typeof animation.startTime === 'number' ? animation.startTime : null;
 const canAnimate = typeof Element !== 'undefined' && typeof Element.prototype.animate === 'function';
 
 /**
@@ -44,9 +47,7 @@ export function ShareLabel({ english, cycleStart }: ShareLabelProps) {
         fades.current[language] = fade;
       }
       // On the beat already unless the timer skipped changes (a hidden page's timers are slowed).
-      if (fade && (typeof fade.startTime !== 'number' || Math.abs(fade.startTime - startTime) > 1)) {
-        fade.startTime = startTime;
-      }
+      if (fade && !startsInStep(timeOf(fade), startTime, shareLabelCycleMs, 1)) fade.startTime = startTime;
     }
   }, [label, cycleStart]);
   useLayoutEffect(
