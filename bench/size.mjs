@@ -1,4 +1,4 @@
-// Bundle sizes: the web JS bundle gzipped (from app/dist) and the Android Hermes bundle.
+// Bundle sizes: the web JS bundle gzipped and the Android Hermes bundle.
 // Usage: node bench/size.mjs   (builds both into a scratch folder)
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -24,14 +24,23 @@ function files(dir, suffix) {
   return out;
 }
 
+// The Android bundle twice: as `expo export` compiles it by default (debug information kept in the
+// bytecode), and as a release build of the app does (React Native's Gradle plugin runs hermesc with
+// -O -output-source-map, which moves that information into a map the APK does not carry).
+const builds = [
+  { name: 'web', args: ['--platform', 'web'], env: webEnv },
+  { name: 'android', args: ['--platform', 'android'], env },
+  { name: 'android-release', args: ['--platform', 'android', '--source-maps'], env },
+];
+
 try {
-  for (const platform of ['web', 'android']) {
-    const out = join(scratch, platform);
-    const r = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out], {
+  for (const build of builds) {
+    const out = join(scratch, build.name);
+    const r = spawnSync('npx', ['expo', 'export', ...build.args, '--output-dir', out], {
       cwd: app,
-      env: platform === 'web' ? webEnv : env,
+      env: build.env,
     });
-    if (r.status !== 0) throw new Error(`${platform} export failed`);
+    if (r.status !== 0) throw new Error(`${build.name} export failed`);
   }
   const web = files(join(scratch, 'web'), '.js');
   const raw = web.reduce((n, f) => n + statSync(f).size, 0);
@@ -40,15 +49,17 @@ try {
   const html = readFileSync(join(scratch, 'web', 'index.html'), 'utf8');
   const initial = [...html.matchAll(/<script src="\/([^"]+\.js)"/g)].map((m) => join(scratch, 'web', m[1]));
   const initialGz = initial.reduce((n, f) => n + gzipSync(readFileSync(f), { level: 9 }).length, 0);
-  const hbc = files(join(scratch, 'android'), '.hbc').reduce((n, f) => n + statSync(f).size, 0);
+  const hbcBytes = (name) => files(join(scratch, name), '.hbc').reduce((n, f) => n + statSync(f).size, 0);
+  const hbc = hbcBytes('android');
+  const releaseHbc = hbcBytes('android-release');
   const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
   console.log(`web JS, all chunks: ${kb(raw)} raw, ${kb(gz)} gzipped (target <= 450 KB gzipped)`);
   console.log(
     `web JS loaded at start (${initial.length} scripts): ${kb(initialGz)} gzipped (target <= 250 KB)`,
   );
-  console.log(
-    `android Hermes bundle: ${(hbc / 1024 / 1024).toFixed(2)} MB, ${hbc} B (target <= 4 MB; goal <= 3 MB)`,
-  );
+  const mb = (n) => `${(n / 1e6).toFixed(2)} MB (${(n / 1024 / 1024).toFixed(2)} MiB, ${n} B)`;
+  console.log(`android Hermes bundle, expo export: ${mb(hbc)} (target <= 4 MB; goal <= 3 MB)`);
+  console.log(`android Hermes bundle, as a release build compiles it: ${mb(releaseHbc)}`);
 } finally {
   rmSync(scratch, { recursive: true, force: true });
 }
