@@ -2,6 +2,7 @@
  * Scale-out figures of the content server, all on 127.0.0.1, in one run:
  *
  *   node --import tsx bench/scale.mts [--seconds 5] [--soak-seconds 60] [--devices 10000] [--only throughput|soak]
+ *     [--wrk-threads 4]
  *
  * 1. Heartbeats per second and latency with a fresh connection per request (as phones send
  *    them), for a bare node:http server answering the same bytes, the embedded single process
@@ -39,6 +40,7 @@ const { values: args } = parseArgs({
     devices: { type: 'string', default: '10000' },
     only: { type: 'string' },
     client: { type: 'string' },
+    'wrk-threads': { type: 'string', default: '4' },
   },
 });
 const clamp = (text: string, min: number, max: number) => Math.min(Math.max(Number(text) || min, min), max);
@@ -134,8 +136,11 @@ function heartbeatRequest(device: string, version: number): string {
 
 const WRK = '/usr/bin/wrk';
 const USE_WRK = args.client !== 'node' && existsSync(WRK);
-const WRK_THREADS = Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2)));
-const WRK_CONNECTIONS = WRK_THREADS * 32;
+// Few client threads, so the load takes little of the CPUs the servers share with it: four reach
+// well above 40,000 fresh connections a second here against bare node:http on four processes.
+const WRK_THREADS = clamp(args['wrk-threads'], 1, 16);
+// The same 224 connections in flight whatever the thread count.
+const WRK_CONNECTIONS = 224;
 
 /** wrk (Debian's, C) as the load: a Node client spends more per fresh connection than a server does. */
 function wrkLoop(port: number, devices: number, version: number): LoadResult {
@@ -528,7 +533,7 @@ try {
   );
   if (args.only !== 'soak') {
     const client = USE_WRK
-      ? `wrk, ${WRK_THREADS} threads x ${WRK_CONNECTIONS / WRK_THREADS} connections`
+      ? `wrk, ${WRK_THREADS} threads, ${WRK_CONNECTIONS} connections`
       : `${CLIENT_THREADS} Node client threads x ${CONNECTIONS_PER_THREAD} connections`;
     console.log(
       `\nHeartbeats, a fresh connection per request (${client}), ${SECONDS} s each, 5,000 devices, up to date`,
