@@ -238,17 +238,41 @@ async function closedLoop(port: number, requests: string[]): Promise<LoadResult>
   };
 }
 
-/** A bare node:http server answering `body` with the server's headers: the ceiling of this machine. */
-async function startBare(body: string): Promise<{ port: number; pid: number | undefined; stop: () => void }> {
+/**
+ * A bare node:http server answering `body`: the ceiling of this machine. With `workers` above 1,
+ * that many processes under the kernel's distribution of connections (as WORKERS runs the server),
+ * which shows how far this machine lets N processes scale with the load generator beside them.
+ */
+async function startBare(
+  body: string,
+  workers = 1,
+): Promise<{ port: number; pid: number | undefined; stop: () => void }> {
   const source = `
+const cluster = require('node:cluster');
 const http = require('node:http');
+const workers = ${workers};
 const body = ${JSON.stringify(body)};
-const server = http.createServer((req, res) => {
-  req.resume();
-  req.on('end', () => { res.writeHead(200, { 'Content-Type': ${JSON.stringify(JSON_TYPE)}, 'Content-Length': Buffer.byteLength(body) }); res.end(body); });
-});
-server.listen(0, '127.0.0.1', () => console.log('http://127.0.0.1:' + server.address().port));`;
-  const child = spawn(process.execPath, ['-e', source], { stdio: ['ignore', 'pipe', 'inherit'] });
+if (workers > 1 && cluster.isPrimary) {
+  cluster.schedulingPolicy = cluster.SCHED_NONE;
+  let listening = 0;
+  for (let i = 0; i < workers; i++) cluster.fork();
+  cluster.on('listening', (_worker, address) => {
+    if (++listening === workers) console.log('http://127.0.0.1:' + address.port);
+  });
+} else {
+  const server = http.createServer((req, res) => {
+    req.resume();
+    req.on('end', () => { res.writeHead(200, { 'Content-Type': ${JSON.stringify(JSON_TYPE)}, 'Content-Length': Buffer.byteLength(body) }); res.end(body); });
+  });
+  // Workers asking for port 0 all get the same port from the primary.
+  server.listen(0, '127.0.0.1', 4096, () => {
+    if (workers === 1) console.log('http://127.0.0.1:' + server.address().port);
+  });
+}`;
+  // A file, not -e: cluster workers run the primary's script again.
+  const script = join(mkdtempSync(join(tmpdir(), 'velmor-bench-bare-')), 'bare.cjs');
+  writeFileSync(script, source);
+  const child = spawn(process.execPath, [script], { stdio: ['ignore', 'pipe', 'inherit'] });
   const port = await new Promise<number>((done, fail) => {
     child.stdout.once('data', (d: Buffer) => done(Number(/:(\d+)/.exec(d.toString())?.[1])));
     child.once('exit', (code) => fail(new Error(`bare server exited with ${code}`)));
@@ -560,6 +584,12 @@ try {
     const bareResult = await measured(bare.pid, () => heartbeatLoad(bare.port, devices, embeddedVersion));
     bare.stop();
     row('bare node:http, the same answer', bareResult);
+    for (const workers of [8]) {
+      const many = await startBare(JSON.stringify(sample.body), workers);
+      const manyResult = await measured(many.pid, () => heartbeatLoad(many.port, devices, embeddedVersion));
+      many.stop();
+      row(`bare node:http, ${workers} processes`, manyResult, bareResult.rps);
+    }
     const floor = await startFastifyFloor(JSON.stringify(sample.body));
     const floorResult = await measured(floor.pid, () => heartbeatLoad(floor.port, devices, embeddedVersion));
     floor.stop();

@@ -33,40 +33,55 @@ type WithCountAll = Redis & {
 
 /**
  * A store for @fastify/rate-limit that shares its counters through Redis like the plugin's own,
- * but sends the counts asked for within one turn of the event loop as a single script call: a
- * heartbeat's two limits, and those of every other request read in the same turn, cost one
- * round trip instead of one each.
+ * but sends many counts as one script call. At most one call is on its way at a time: what is
+ * asked for meanwhile waits for its answer and goes out together with everything else asked for
+ * by then. A quiet process sends each count at once (in the next turn of the event loop, so a
+ * heartbeat's two limits travel together); a busy one sends ever fuller calls, about one per
+ * round trip to Redis however many requests arrive, instead of a call and a socket write each.
  */
 export function batchedRedisLimitStore(redis: Redis, nameSpace: string): FastifyRateLimitStoreCtor {
   const client = redis as WithCountAll;
   if (typeof client.velmorCountAll !== 'function') client.defineCommand('velmorCountAll', { lua: COUNT_ALL });
-  let batch: Pending[] | null = null;
+  let waiting: Pending[] = [];
+  let scheduled = false;
+  let sending = false;
 
-  const flush = (pending: Pending[]) => {
-    batch = null;
+  const schedule = () => {
+    if (scheduled || sending || waiting.length === 0) return;
+    scheduled = true;
+    setImmediate(send);
+  };
+
+  const send = () => {
+    scheduled = false;
+    const pending = waiting;
+    waiting = [];
+    sending = true;
     const keys = pending.map((p) => p.key);
     const windows = pending.map((p) => p.windowMs);
-    client.velmorCountAll(keys.length, ...keys, ...windows).then(
-      (answer) => {
-        pending.forEach((p, i) =>
-          p.done(null, { current: Number(answer[2 * i]), ttl: Number(answer[2 * i + 1]) }),
-        );
-      },
-      (error: unknown) => {
-        const failure = error instanceof Error ? error : new Error(String(error));
-        for (const p of pending) p.done(failure);
-      },
-    );
+    client
+      .velmorCountAll(keys.length, ...keys, ...windows)
+      .then(
+        (answer) => {
+          pending.forEach((p, i) =>
+            p.done(null, { current: Number(answer[2 * i]), ttl: Number(answer[2 * i + 1]) }),
+          );
+        },
+        (error: unknown) => {
+          const failure = error instanceof Error ? error : new Error(String(error));
+          for (const p of pending) p.done(failure);
+        },
+      )
+      .finally(() => {
+        sending = false;
+        schedule();
+      });
   };
 
   class BatchedRedisLimitStore implements FastifyRateLimitStore {
     incr(key: string, done: Callback, timeWindow: number): void {
-      if (!batch) {
-        const opened: Pending[] = [];
-        batch = opened;
-        setImmediate(() => flush(opened));
-      }
-      batch.push({ key: nameSpace + key, windowMs: timeWindow, done });
+      waiting.push({ key: nameSpace + key, windowMs: timeWindow, done });
+      schedule();
     }
 
     /** A look without counting (failed sign-ins): rare, so not batched. */
