@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import Svg, { Line } from 'react-native-svg';
 
 import { handAngles, pointAt } from './clockGeometry';
-import { clockHandSpecs } from './clockHandSpecs';
+import { clockHandShapes } from './clockHandShapes';
 import type { ClockHandsProps } from './clockHandsProps';
 import { ClockHub } from './ClockHub';
 
@@ -17,7 +17,7 @@ export function ClockHands({ time, size }: ClockHandsProps) {
   return (
     <View style={styles.hands} pointerEvents="none">
       <Svg width={size} height={size}>
-        {clockHandSpecs.map(({ hand, reach, width, color, testID }) => {
+        {clockHandShapes.map(({ hand, reach, width, color, testID }) => {
           const end = pointAt(c, reach * r, angles[hand]);
           return (
             <Line

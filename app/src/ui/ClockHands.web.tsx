@@ -6,7 +6,7 @@ import { handAngles, handPhases, handTurns } from './clockGeometry';
 import type { Hand } from './clockGeometry';
 import { startsInStep } from './animationStep';
 import type { ClockHandsProps } from './clockHandsProps';
-import { clockHandSpecs } from './clockHandSpecs';
+import { clockHandShapes } from './clockHandShapes';
 import { ClockHub } from './ClockHub';
 import { handsTurnBySelf } from './clockRedraw.web';
 
@@ -28,7 +28,7 @@ export function ClockHands({ time, timelineMs, size }: ClockHandsProps) {
   const turns = useRef<Partial<Record<Hand, Animation>>>({});
   useLayoutEffect(() => {
     if (!handsTurnBySelf) return undefined;
-    for (const { hand } of clockHandSpecs) {
+    for (const { hand } of clockHandShapes) {
       const { periodMs, steps } = handTurns[hand];
       turns.current[hand] = layers.current[hand]?.animate(fullTurn, {
         duration: periodMs,
@@ -44,7 +44,7 @@ export function ClockHands({ time, timelineMs, size }: ClockHandsProps) {
   }, []);
   useLayoutEffect(() => {
     const phases = handPhases(time);
-    for (const { hand } of clockHandSpecs) {
+    for (const { hand } of clockHandShapes) {
       const turn = turns.current[hand];
       const startTime = timelineMs - phases[hand];
       const started = typeof turn?.startTime === 'number' ? turn.startTime : null;
@@ -54,7 +54,7 @@ export function ClockHands({ time, timelineMs, size }: ClockHandsProps) {
   }, [time, timelineMs]);
   return (
     <View style={styles.layer} pointerEvents="none">
-      {clockHandSpecs.map(({ hand, reach, width, color, testID }) => (
+      {clockHandShapes.map(({ hand, reach, width, color, testID }) => (
         <View
           key={hand}
           testID={testID}
