@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { animationClockMs } from './animationClock';
 import { startsInStep } from './animationStep';
+import { canAnimateElements } from './elementAnimations';
 import { dueChangeAt, shareLabelCycleMs, shareLabelKeyframes } from './shareLabelCycle';
 import type { ShareLabelProps } from './shareLabelProps';
 import { ShareLabelText, labelPeriodMs, overhang } from './ShareLabelText';
@@ -13,7 +14,6 @@ type Language = 'english' | 'hindi';
 const languageOf = (english: boolean): Language => (english ? 'english' : 'hindi');
 const timeOf = (animation: Animation) =>
   typeof animation.startTime === 'number' ? animation.startTime : null;
-const canAnimate = typeof Element !== 'undefined' && typeof Element.prototype.animate === 'function';
 
 /**
  * The label: the new language fades in over the old one as it fades out. After
@@ -30,7 +30,7 @@ export function ShareLabel({ english, cycleStart }: ShareLabelProps) {
   const nodes = useRef<Partial<Record<Language, HTMLElement | null>>>({});
   const fades = useRef<Partial<Record<Language, Animation>>>({});
   useLayoutEffect(() => {
-    if (!label.both || !canAnimate) return;
+    if (!label.both || !canAnimateElements) return;
     const due = dueChangeAt(cycleStart.current, animationClockMs());
     const turns: [Language, number][] = [
       [languageOf(label.english), due],

@@ -1,11 +1,12 @@
+import { animationClockMs } from './animationClock';
 import { secondOf } from './clockGeometry';
 import type { ClockStamp } from './clockStamp';
+import { canAnimateElements } from './elementAnimations';
 
 export type { ClockStamp };
 
 /** Whether the browser can turn the hands itself (Web Animations); else every second redraws them. */
-export const handsTurnBySelf =
-  typeof Element !== 'undefined' && typeof Element.prototype.animate === 'function';
+export const handsTurnBySelf = canAnimateElements;
 
 /**
  * How far the wall clock may wander from the animation clock before the hands
@@ -15,9 +16,7 @@ export const handsTurnBySelf =
 export const driftToleranceMs = 20;
 
 export function clockStampNow(): ClockStamp {
-  const timeline = typeof document !== 'undefined' ? document.timeline?.currentTime : null;
-  const timelineMs = typeof timeline === 'number' ? timeline : performance.now();
-  return { time: new Date(), timelineMs };
+  return { time: new Date(), timelineMs: animationClockMs() };
 }
 
 function localMinute(time: Date): string {
