@@ -39,12 +39,7 @@ async function start(): Promise<RunningServer | undefined> {
   }
   const worker = isClusterWorker();
   // A worker finds the store prepared and the token file written by the primary.
-  const server = await startServer({
-    ...settings,
-    seed: seed && !worker,
-    logLevel: settings.logLevel,
-    metrics: settings.metrics,
-  });
+  const server = await startServer({ ...settings, seed: seed && !worker });
   if (!worker) {
     if (!settings.adminToken && server.adminTokenFile) {
       console.log(`Operator token: in ${server.adminTokenFile} (owner-only)`);
