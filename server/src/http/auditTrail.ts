@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { ContentStore } from '../store/contentStore.ts';
-import type { AuditChange } from '../store/operatorRecords.ts';
+import type { AuditChange, AuditNote } from '../store/operatorRecords.ts';
 import type { JsonValue } from '../domain/json.ts';
 
 export type Changes = Record<string, AuditChange>;
@@ -26,17 +26,28 @@ export function changedValue(key: string, before: unknown, after: unknown): Chan
   return { [key]: { before: (before ?? null) as JsonValue, after: (after ?? null) as JsonValue } };
 }
 
-/** Records an operator write in the audit log: who, when, the route and the touched keys. */
+/**
+ * The audit log of operator writes: who, when, the route and the touched keys. A write of the
+ * store takes a `note`, which the store records in the write's own transaction; `append` records
+ * what the store does not write itself (a backup file, a sign-in).
+ */
 export function auditTrail(store: ContentStore, clock: () => Date) {
-  return async (request: FastifyRequest, contentVersion: number | null, changes: Changes) => {
-    await store.appendAudit({
-      at: clock().toISOString(),
-      operator: request.operator,
-      method: request.method,
-      route: request.url.split('?')[0]!,
-      content_version: contentVersion,
-      changes,
-    });
+  const note = <R = unknown>(
+    request: FastifyRequest,
+    changes: Changes | ((result: R) => Changes),
+  ): AuditNote<R> => ({
+    at: clock().toISOString(),
+    operator: request.operator,
+    method: request.method,
+    route: request.url.split('?')[0]!,
+    changes,
+  });
+  return {
+    note,
+    async append(request: FastifyRequest, contentVersion: number | null, changes: Changes): Promise<void> {
+      const { changes: _none, ...entry } = note(request, changes);
+      await store.appendAudit({ ...entry, content_version: contentVersion, changes });
+    },
   };
 }
 

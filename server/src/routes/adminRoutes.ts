@@ -105,21 +105,18 @@ export async function adminRoutes(app: FastifyInstance, deps: ServerDeps): Promi
   app.put('/markets/:id', SMALL, async (request) => {
     const market = readMarketBody(idParam(request.params), request.body);
     const before = await store.market(market.id);
-    return writes.done(
-      request,
-      await store.upsertMarket(market),
-      changedValue(`markets.${market.id}`, before, market),
-      {
-        market,
-      },
-    );
+    const audit = writes.note(request, changedValue(`markets.${market.id}`, before, market));
+    return writes.done(await store.upsertMarket(market, audit), { market });
   });
   app.delete('/markets/:id', async (request) => {
     const id = idParam(request.params);
     const before = await store.market(id);
-    const version = await store.deleteMarket(id);
+    const version = await store.deleteMarket(
+      id,
+      writes.note(request, changedValue(`markets.${id}`, before, null)),
+    );
     if (version === undefined) throw notFound('market');
-    return writes.done(request, version, changedValue(`markets.${id}`, before, null));
+    return writes.done(version);
   });
 
   app.get('/results', async (request) => {
@@ -155,12 +152,15 @@ export async function adminRoutes(app: FastifyInstance, deps: ServerDeps): Promi
       const id = idParam(request.params);
       if (!(await store.market(id))) throw notFound('market');
       const declaration = readDeclaration(request.body, today());
-      const { version, before, after } = await store.editResult(id, declaration.date, (current) =>
-        applyDeclaration(id, current, declaration, clock().toISOString()),
+      const { version, after } = await store.editResult(
+        id,
+        declaration.date,
+        (current) => applyDeclaration(id, current, declaration, clock().toISOString()),
+        writes.note(request, (edited) =>
+          changedValue(`results.${id}.${edited.after.date}`, edited.before, edited.after),
+        ),
       );
-      return writes.done(request, version, changedValue(`results.${id}.${after.date}`, before, after), {
-        result: after,
-      });
+      return writes.done(version, { result: after });
     },
   );
   app.post<{ Body: { dry_run?: boolean; results: (ResultDeclaration & { market_id: number })[] } }>(
@@ -218,27 +218,32 @@ export async function adminRoutes(app: FastifyInstance, deps: ServerDeps): Promi
       }
       if (dry_run) return { status: true, data: { dry_run, results: out }, message: '' };
       // All rows or none, as one new version.
-      const saved = await store.saveResults([...pending.values()]);
-      const changes: Changes = {};
-      saved.after.forEach((result, i) =>
-        Object.assign(
-          changes,
-          changedValue(`results.${result.market_id}.${result.date}`, saved.before[i], result),
-        ),
+      const saved = await store.saveResults(
+        [...pending.values()],
+        writes.note(request, ({ before, after }) => {
+          const changes: Changes = {};
+          after.forEach((result, i) =>
+            Object.assign(
+              changes,
+              changedValue(`results.${result.market_id}.${result.date}`, before[i], result),
+            ),
+          );
+          return changes;
+        }),
       );
-      return writes.done(request, saved.version, changes, { dry_run, results: out });
+      return writes.done(saved.version, { dry_run, results: out });
     },
   );
   const resetDay = async (request: FastifyRequest, date: string, marketId?: number) => {
     const before = (await store.resultsOn(date)).filter(
       (r) => marketId === undefined || r.market_id === marketId,
     );
-    const { removed, version } = await store.resetResults(date, marketId);
     const changes = Object.assign(
       {},
       ...before.map((r) => changedValue(`results.${r.market_id}.${date}`, r, null)),
     ) as Changes;
-    return writes.done(request, version, changes, { removed });
+    const { removed, version } = await store.resetResults(date, marketId, writes.note(request, changes));
+    return writes.done(version, { removed });
   };
   app.delete('/markets/:id/results', async (request) => {
     const id = idParam(request.params);
@@ -282,9 +287,10 @@ export async function adminRoutes(app: FastifyInstance, deps: ServerDeps): Promi
       const id = idParam(request.params);
       const [found] = await store.reviews({ limit: 1, beforeId: id + 1 });
       const before = found?.id === id ? found.status : undefined;
-      const version = await store.setReviewStatus(id, status);
+      const audit = writes.note(request, changedValue(`reviews.${id}.status`, before, status));
+      const version = await store.setReviewStatus(id, status, audit);
       if (version === undefined) throw notFound('review');
-      return writes.done(request, version, changedValue(`reviews.${id}.status`, before, status));
+      return writes.done(version);
     });
   }
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerDeps } from '../deps.ts';
 import type { OperatorWrites } from './operatorWrites.ts';
+import type { Edited } from '../store/contentStore.ts';
 import { ApiError, badField, notFound } from '../http/apiError.ts';
 import { checkSchema, compileStrict } from '../http/schemaErrors.ts';
 import { changedKeys } from '../http/auditTrail.ts';
@@ -35,20 +36,27 @@ const ITEM_PARAMS = {
 } as const;
 
 type KeyParams = { key: string };
+type DocumentEdit = Edited<JsonValue | undefined, JsonObject>;
 type ItemParams = { key: string; index: number };
 
 /** The home content, slider and rates editors: whole replaces, merge patches and item edits. */
 export function contentRoutes(app: FastifyInstance, deps: ServerDeps, writes: OperatorWrites): void {
   const { store } = deps;
 
-  /** Checks the edited home content and writes it, recording the top-level keys it touched. */
-  const editHome = async (edit: (current: JsonObject) => JsonObject) => {
-    const { version, before, after } = await store.editDocument('home_content', (stored) => {
-      const next = edit(isJsonObject(stored) ? stored : {});
-      checkSchema(checkSections, next, 'body');
-      return next;
-    });
-    return { version, changes: changedKeys(isJsonObject(before) ? before : {}, after, 'home_content') };
+  /** Checks the edited home content and writes it, auditing the top-level keys it touched. */
+  const editHome = async (request: FastifyRequest, edit: (current: JsonObject) => JsonObject) => {
+    const { version } = await store.editDocument(
+      'home_content',
+      (stored) => {
+        const next = edit(isJsonObject(stored) ? stored : {});
+        checkSchema(checkSections, next, 'body');
+        return next;
+      },
+      writes.note<DocumentEdit>(request, ({ before, after }) =>
+        changedKeys(isJsonObject(before) ? before : {}, after, 'home_content'),
+      ),
+    );
+    return version;
   };
 
   /** The list under `key` (an absent key is an empty list), refusing a key that holds something else. */
@@ -70,15 +78,15 @@ export function contentRoutes(app: FastifyInstance, deps: ServerDeps, writes: Op
   app.get('/home_content', async () => ({ status: true, data: await store.homeContent(), message: '' }));
   app.put('/home_content', BIG, async (request) => {
     const next = readHomeContent(request.body);
-    const { version, changes } = await editHome(() => next);
-    return writes.done(request, version, changes);
+    const version = await editHome(request, () => next);
+    return writes.done(version);
   });
   app.patch('/home_content', BIG, async (request) => {
     if (!isJsonObject(request.body)) throw badField('body', 'must be an object');
     const patch = request.body;
     checkHomeKeys(patch);
-    const { version, changes } = await editHome((current) => applyMergePatch(current, patch) as JsonObject);
-    return writes.done(request, version, changes);
+    const version = await editHome(request, (current) => applyMergePatch(current, patch) as JsonObject);
+    return writes.done(version);
   });
 
   app.get<{ Params: KeyParams }>(
@@ -98,8 +106,8 @@ export function contentRoutes(app: FastifyInstance, deps: ServerDeps, writes: Op
       checkHomeKey(key);
       const value = request.body as JsonValue | undefined;
       if (value === undefined || value === null) throw badField('body', 'give the new value');
-      const { version, changes } = await editHome((current) => ({ ...current, [key]: value }));
-      return writes.done(request, version, changes);
+      const version = await editHome(request, (current) => ({ ...current, [key]: value }));
+      return writes.done(version);
     },
   );
   app.patch<{ Params: KeyParams }>(
@@ -110,13 +118,13 @@ export function contentRoutes(app: FastifyInstance, deps: ServerDeps, writes: Op
       checkHomeKey(key);
       if (!isJsonObject(request.body)) throw badField('body', 'must be an object (a merge patch)');
       const patch = request.body;
-      const { version, changes } = await editHome((current) => {
+      const version = await editHome(request, (current) => {
         if (current[key] !== undefined && !isJsonObject(current[key])) {
           throw badField(key, 'is not an object; replace it with PUT');
         }
         return { ...current, [key]: applyMergePatch(current[key], patch) };
       });
-      return writes.done(request, version, changes);
+      return writes.done(version);
     },
   );
   app.delete<{ Params: KeyParams }>(
@@ -125,12 +133,12 @@ export function contentRoutes(app: FastifyInstance, deps: ServerDeps, writes: Op
     async (request) => {
       const { key } = request.params;
       checkHomeKey(key);
-      const { version, changes } = await editHome((current) => {
+      const version = await editHome(request, (current) => {
         if (current[key] === undefined) throw notFound(key);
         const { [key]: _gone, ...rest } = current;
         return rest;
       });
-      return writes.done(request, version, changes);
+      return writes.done(version);
     },
   );
 
@@ -154,13 +162,13 @@ export function contentRoutes(app: FastifyInstance, deps: ServerDeps, writes: Op
       const { item, index } = request.body;
       if (item === null) throw badField('item', 'must not be null');
       let at = 0;
-      const { version, changes } = await editHome((current) => {
+      const version = await editHome(request, (current) => {
         const list = [...listOf(current, key)];
         at = Math.min(index ?? list.length, list.length);
         list.splice(at, 0, item);
         return withList(current, key, list);
       });
-      return writes.done(request, version, changes, { index: at });
+      return writes.done(version, { index: at });
     },
   );
   app.put<{ Params: ItemParams }>(
@@ -171,13 +179,13 @@ export function contentRoutes(app: FastifyInstance, deps: ServerDeps, writes: Op
       checkHomeKey(key);
       const item = request.body as JsonValue | undefined;
       if (item === undefined || item === null) throw badField('body', 'give the item');
-      const { version, changes } = await editHome((current) => {
+      const version = await editHome(request, (current) => {
         const list = [...listOf(current, key)];
         itemAt(list, key, index);
         list[index] = item;
         return withList(current, key, list);
       });
-      return writes.done(request, version, changes);
+      return writes.done(version);
     },
   );
   app.patch<{ Params: ItemParams }>(
@@ -188,12 +196,12 @@ export function contentRoutes(app: FastifyInstance, deps: ServerDeps, writes: Op
       checkHomeKey(key);
       if (!isJsonObject(request.body)) throw badField('body', 'must be an object (a merge patch)');
       const patch = request.body;
-      const { version, changes } = await editHome((current) => {
+      const version = await editHome(request, (current) => {
         const list = [...listOf(current, key)];
         list[index] = applyMergePatch(itemAt(list, key, index), patch);
         return withList(current, key, list);
       });
-      return writes.done(request, version, changes);
+      return writes.done(version);
     },
   );
   app.delete<{ Params: ItemParams }>(
@@ -202,13 +210,13 @@ export function contentRoutes(app: FastifyInstance, deps: ServerDeps, writes: Op
     async (request) => {
       const { key, index } = request.params;
       checkHomeKey(key);
-      const { version, changes } = await editHome((current) => {
+      const version = await editHome(request, (current) => {
         const list = [...listOf(current, key)];
         itemAt(list, key, index);
         list.splice(index, 1);
         return withList(current, key, list);
       });
-      return writes.done(request, version, changes);
+      return writes.done(version);
     },
   );
   app.post<{ Params: KeyParams; Body: { from: number; to: number } }>(
@@ -229,7 +237,7 @@ export function contentRoutes(app: FastifyInstance, deps: ServerDeps, writes: Op
       const { key } = request.params;
       checkHomeKey(key);
       const { from, to } = request.body;
-      const { version, changes } = await editHome((current) => {
+      const version = await editHome(request, (current) => {
         const list = [...listOf(current, key)];
         const item = itemAt(list, key, from);
         if (to >= list.length) throw badField('to', `must be below ${list.length}`);
@@ -237,20 +245,19 @@ export function contentRoutes(app: FastifyInstance, deps: ServerDeps, writes: Op
         list.splice(to, 0, item);
         return withList(current, key, list);
       });
-      return writes.done(request, version, changes);
+      return writes.done(version);
     },
   );
 
-  const writeSlider = async (
-    request: Parameters<OperatorWrites['done']>[0],
-    edit: (s: SliderData) => SliderData,
-  ) => {
-    const { version, before, after } = await store.editDocument(
+  const writeSlider = async (request: FastifyRequest, edit: (s: SliderData) => SliderData) => {
+    const { version, after } = await store.editDocument(
       'slider',
       (stored) => edit(storedSlider(stored)) as unknown as JsonObject,
+      writes.note<DocumentEdit>(request, (edited) =>
+        changedKeys(storedSlider(edited.before), edited.after, 'slider'),
+      ),
     );
-    const next = after as unknown as SliderData;
-    return writes.done(request, version, changedKeys(storedSlider(before), next, 'slider'), { slider: next });
+    return writes.done(version, { slider: after as unknown as SliderData });
   };
 
   // A path becomes a link on PUBLIC_ORIGIN (always HTTPS) when that is set, else on the request's origin.
@@ -273,14 +280,15 @@ export function contentRoutes(app: FastifyInstance, deps: ServerDeps, writes: Op
     }),
   );
 
-  const writeRates = async (request: Parameters<OperatorWrites['done']>[0], edit: (r: Rates) => Rates) => {
-    const { version, before, after } = await store.editDocument(
+  const writeRates = async (request: FastifyRequest, edit: (r: Rates) => Rates) => {
+    const { version, after } = await store.editDocument(
       'rates',
       (stored) => orderedRates(edit((stored ?? {}) as Rates)) as JsonObject,
+      writes.note<DocumentEdit>(request, (edited) =>
+        changedKeys((edited.before ?? {}) as object, edited.after, 'rates'),
+      ),
     );
-    return writes.done(request, version, changedKeys((before ?? {}) as object, after, 'rates'), {
-      rates: after,
-    });
+    return writes.done(version, { rates: after });
   };
 
   app.get('/rates', async () => ({ status: true, data: await store.rates(), message: '' }));

@@ -1,25 +1,21 @@
-import type { FastifyRequest } from 'fastify';
 import type { ServerDeps } from '../deps.ts';
-import { auditTrail, type Changes } from '../http/auditTrail.ts';
+import { auditTrail } from '../http/auditTrail.ts';
 
 /**
- * What every operator write ends with: the prepared answers dropped, the audit entry written, and
- * the answer naming the new content version.
+ * What every operator write takes and ends with: the audit note the store records in the write's
+ * transaction (`note`), then the prepared answers dropped and the answer naming the new content
+ * version (`done`).
  */
 export function operatorWrites(deps: ServerDeps) {
-  const audit = auditTrail(deps.store, deps.clock);
+  const trail = auditTrail(deps.store, deps.clock);
   return {
-    async done(
-      request: FastifyRequest,
-      version: number,
-      changes: Changes,
-      extra: Record<string, unknown> = {},
-    ) {
+    note: trail.note,
+    done(version: number, extra: Record<string, unknown> = {}) {
       deps.hot.invalidate();
-      await audit(request, version, changes);
       return { status: true as const, data: { content_version: version, ...extra }, message: '' };
     },
-    audit,
+    /** Records an entry of its own, for what is no write of the store. */
+    audit: trail.append,
   };
 }
 

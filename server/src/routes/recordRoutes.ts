@@ -83,8 +83,12 @@ export function recordRoutes(app: FastifyInstance, deps: ServerDeps, writes: Ope
       const entry = await store.historyEntry(request.params.id);
       if (!entry) throw notFound('history entry');
       const key = entry.document;
-      const { version, before } = await store.editDocument(key, () => entry.content);
-      return writes.done(request, version, changedValue(key, before, entry.content), {
+      const { version } = await store.editDocument(
+        key,
+        () => entry.content,
+        writes.note(request, ({ before }) => changedValue(key, before, entry.content)),
+      );
+      return writes.done(version, {
         restored: { id: entry.id, document: key, content_version: entry.content_version },
       });
     },
@@ -140,10 +144,10 @@ export function recordRoutes(app: FastifyInstance, deps: ServerDeps, writes: Ope
       const created_at = clock().toISOString();
       const hash = sha256Hex(token);
       if (await store.operatorByToken(hash)) throw new ApiError(409, 'token', 'token: already in use');
-      if (!(await store.addOperator({ name, token_sha256: hash, created_at }))) {
+      const audit = writes.note(request, changedValue(`operators.${name}`, null, { created_at }));
+      if (!(await store.addOperator({ name, token_sha256: hash, created_at }, audit))) {
         throw new ApiError(409, 'name', `name: an operator named ${name} exists or existed`);
       }
-      await writes.audit(request, null, changedValue(`operators.${name}`, null, { created_at }));
       return { status: true, data: { name, token, created_at }, message: '' };
     },
   );
@@ -152,9 +156,10 @@ export function recordRoutes(app: FastifyInstance, deps: ServerDeps, writes: Ope
     if (name === SETTING_OPERATOR) {
       throw badField('name', `${SETTING_OPERATOR} comes from the token setting; change the setting instead`);
     }
-    const revoked_at = await store.revokeOperator(name, clock().toISOString());
+    const at = clock().toISOString();
+    const audit = writes.note(request, changedValue(`operators.${name}.revoked_at`, null, at));
+    const revoked_at = await store.revokeOperator(name, at, audit);
     if (!revoked_at) throw notFound('operator');
-    await writes.audit(request, null, changedValue(`operators.${name}.revoked_at`, null, revoked_at));
     return { status: true, data: { name, revoked_at }, message: '' };
   });
 

@@ -8,6 +8,7 @@ import type { ReviewSummary } from '../domain/homeContent.ts';
 import type {
   AuditEntry,
   AuditEntryInput,
+  AuditNote,
   HistoryContent,
   HistoryDocument,
   HistoryEntry,
@@ -62,9 +63,9 @@ export interface ContentStore {
 
   markets(): Promise<Market[]>;
   market(id: number): Promise<Market | undefined>;
-  upsertMarket(market: Market): Promise<number>;
+  upsertMarket(market: Market, audit?: AuditNote): Promise<number>;
   /** Removes the market and its results; undefined when there was none. */
-  deleteMarket(id: number): Promise<number | undefined>;
+  deleteMarket(id: number, audit?: AuditNote): Promise<number | undefined>;
 
   resultsOn(date: string): Promise<MarketResult[]>;
   result(marketId: number, date: string): Promise<MarketResult | undefined>;
@@ -72,7 +73,11 @@ export interface ContentStore {
   resultHistory(marketId: number, limit: number): Promise<MarketResult[]>;
   saveResult(result: MarketResult): Promise<number>;
   /** Removes the results of `date` (of one market, or all); gives how many went and the version. */
-  resetResults(date: string, marketId?: number): Promise<{ removed: number; version: number }>;
+  resetResults(
+    date: string,
+    marketId?: number,
+    audit?: AuditNote,
+  ): Promise<{ removed: number; version: number }>;
 
   /** Counts one refresh on `date` and gives that date's total. */
   addRefresh(date: string): Promise<number>;
@@ -83,7 +88,7 @@ export interface ContentStore {
   addReview(review: ReviewInput, date: string): Promise<number>;
   reviews(query: ReviewQuery): Promise<Review[]>;
   countReviews(status?: ReviewStatus): Promise<number>;
-  setReviewStatus(id: number, status: ReviewStatus): Promise<number | undefined>;
+  setReviewStatus(id: number, status: ReviewStatus, audit?: AuditNote): Promise<number | undefined>;
   publishedReviews(limit: number): Promise<ReviewSummary>;
 
   /** Removes old refresh days and old hidden reviews; gives how many rows of each went. */
@@ -104,21 +109,30 @@ export interface ContentStore {
   editDocument<T extends JsonValue>(
     name: HistoryDocument,
     edit: (current: JsonValue | undefined) => T,
+    audit?: AuditNote<Edited<JsonValue | undefined, T>>,
   ): Promise<Edited<JsonValue | undefined, T>>;
   /** The same for one market's result of one date. */
   editResult(
     marketId: number,
     date: string,
     edit: (current: MarketResult | undefined) => MarketResult,
+    audit?: AuditNote<Edited<MarketResult | undefined, MarketResult>>,
   ): Promise<Edited<MarketResult | undefined, MarketResult>>;
 
   /**
    * Writes every result in one transaction, all or none, raising the version once; `before`
    * gives what each one replaced (undefined: none), in the same order.
    */
-  saveResults(results: MarketResult[]): Promise<Edited<(MarketResult | undefined)[], MarketResult[]>>;
+  saveResults(
+    results: MarketResult[],
+    audit?: AuditNote<Edited<(MarketResult | undefined)[], MarketResult[]>>,
+  ): Promise<Edited<(MarketResult | undefined)[], MarketResult[]>>;
 
-  /** Appends one operator write to the audit log; gives its id. */
+  /**
+   * Appends one entry for what is no write of this store (a backup file, a sign-in). A write given
+   * an `audit` note records its entry in its own transaction instead (with the version it raised;
+   * none for operators), and none when it writes nothing.
+   */
   appendAudit(entry: AuditEntryInput): Promise<number>;
   audit(page: PageRequest): Promise<Page<AuditEntry>>;
 
@@ -130,12 +144,12 @@ export interface ContentStore {
   historyEntry(id: number): Promise<HistoryContent | undefined>;
 
   /** Adds a named operator; false when the name is taken (revoked names stay taken). */
-  addOperator(operator: Omit<OperatorRecord, 'revoked_at'>): Promise<boolean>;
+  addOperator(operator: Omit<OperatorRecord, 'revoked_at'>, audit?: AuditNote): Promise<boolean>;
   operators(): Promise<OperatorRecord[]>;
   /** The operator, not revoked, whose token has this SHA-256. */
   operatorByToken(tokenSha256: string): Promise<OperatorRecord | undefined>;
   /** Revokes the operator and ends its sessions; undefined when no such active operator. */
-  revokeOperator(name: string, at: string): Promise<string | undefined>;
+  revokeOperator(name: string, at: string, audit?: AuditNote): Promise<string | undefined>;
 
   createSession(session: SessionRecord): Promise<void>;
   /** The session with this cookie digest when it has not expired at `now` (ISO). */

@@ -16,6 +16,29 @@ export type AuditEntryInput = {
 
 export type AuditEntry = AuditEntryInput & { id: number };
 
+/**
+ * The audit entry of one write, which the store records in the write's own transaction, so the
+ * write and its entry commit together or not at all. The content version is the write's;
+ * `changes` may be worked out from what the write found (its value before, say).
+ */
+export type AuditNote<R = unknown> = Omit<AuditEntryInput, 'content_version' | 'changes'> & {
+  changes: AuditEntryInput['changes'] | ((result: R) => AuditEntryInput['changes']);
+};
+
+/** The entry a note becomes once its write has given `result` and the content version. */
+export function auditEntryOf<R>(
+  note: AuditNote<R>,
+  contentVersion: number | null,
+  result: R,
+): AuditEntryInput {
+  const { changes, ...rest } = note;
+  return {
+    ...rest,
+    content_version: contentVersion,
+    changes: typeof changes === 'function' ? changes(result) : changes,
+  };
+}
+
 /** Newest first; `before` is an id of the previous page's last entry. */
 export type PageRequest = { limit: number; before?: number };
 export type Page<T> = { entries: T[]; next_before: number | null };

@@ -12,6 +12,7 @@ import type { ReviewSummary } from '../../domain/homeContent.ts';
 import type {
   AuditEntry,
   AuditEntryInput,
+  AuditNote,
   HistoryContent,
   HistoryDocument,
   HistoryEntry,
@@ -20,6 +21,7 @@ import type {
   PageRequest,
   SessionRecord,
 } from '../operatorRecords.ts';
+import { auditEntryOf } from '../operatorRecords.ts';
 
 type DocumentName = HistoryDocument;
 
@@ -153,21 +155,28 @@ export class PostgresContentStore implements ContentStore {
   }
 
   /** Runs `write`, raises the version and notifies, all in one transaction; gives the new version. */
-  private async changing(write: (client: Queryable) => Promise<unknown>): Promise<number> {
+  private async changing(write: (client: Queryable) => Promise<unknown>, audit?: AuditNote): Promise<number> {
     const version = await this.transaction(async (client) => {
       await write(client);
-      return bump(client);
+      const next = await bump(client);
+      await record(client, audit, next, next);
+      return next;
     });
     this.lastSeenVersion = Math.max(this.lastSeenVersion, version);
     return version;
   }
 
   /** As `changing`, but nothing is written and undefined is given when `write` finds nothing to change. */
-  private async changingIf(write: (client: Queryable) => Promise<boolean>): Promise<number | undefined> {
+  private async changingIf(
+    write: (client: Queryable) => Promise<boolean>,
+    audit?: AuditNote,
+  ): Promise<number | undefined> {
     const none = Symbol('none');
     const version = await this.transaction(async (client) => {
       if (!(await write(client))) throw none;
-      return bump(client);
+      const next = await bump(client);
+      await record(client, audit, next, next);
+      return next;
     }).catch((error: unknown) => {
       if (error === none) return undefined;
       throw error;
@@ -262,23 +271,25 @@ export class PostgresContentStore implements ContentStore {
     return row;
   }
 
-  upsertMarket(m: Market): Promise<number> {
-    return this.changing((client) =>
-      client.query(
-        `INSERT INTO markets (${MARKET_COLUMNS}) VALUES ($1, $2, $3, $4)
+  upsertMarket(m: Market, audit?: AuditNote): Promise<number> {
+    return this.changing(
+      (client) =>
+        client.query(
+          `INSERT INTO markets (${MARKET_COLUMNS}) VALUES ($1, $2, $3, $4)
          ON CONFLICT (id) DO UPDATE SET name = EXCLUDED.name, start_time = EXCLUDED.start_time, end_time = EXCLUDED.end_time`,
-        [m.id, m.name, m.start_time, m.end_time],
-      ),
+          [m.id, m.name, m.start_time, m.end_time],
+        ),
+      audit,
     );
   }
 
-  deleteMarket(id: number): Promise<number | undefined> {
+  deleteMarket(id: number, audit?: AuditNote): Promise<number | undefined> {
     return this.changingIf(async (client) => {
       const gone = await client.query('DELETE FROM markets WHERE id = $1', [id]);
       if (gone.rowCount === 0) return false;
       await client.query('DELETE FROM results WHERE market_id = $1', [id]);
       return true;
-    });
+    }, audit);
   }
 
   async resultsOn(date: string): Promise<MarketResult[]> {
@@ -315,7 +326,11 @@ export class PostgresContentStore implements ContentStore {
     );
   }
 
-  async resetResults(date: string, marketId?: number): Promise<{ removed: number; version: number }> {
+  async resetResults(
+    date: string,
+    marketId?: number,
+    audit?: AuditNote,
+  ): Promise<{ removed: number; version: number }> {
     let removed = 0;
     const version = await this.changing(async (client) => {
       const result =
@@ -323,7 +338,7 @@ export class PostgresContentStore implements ContentStore {
           ? await client.query('DELETE FROM results WHERE date = $1', [date])
           : await client.query('DELETE FROM results WHERE date = $1 AND market_id = $2', [date, marketId]);
       removed = result.rowCount ?? 0;
-    });
+    }, audit);
     return { removed, version };
   }
 
@@ -385,11 +400,11 @@ export class PostgresContentStore implements ContentStore {
     return row?.n ?? 0;
   }
 
-  setReviewStatus(id: number, status: ReviewStatus): Promise<number | undefined> {
+  setReviewStatus(id: number, status: ReviewStatus, audit?: AuditNote): Promise<number | undefined> {
     return this.changingIf(async (client) => {
       const changed = await client.query('UPDATE reviews SET status = $1 WHERE id = $2', [status, id]);
       return (changed.rowCount ?? 0) > 0;
-    });
+    }, audit);
   }
 
   async publishedReviews(limit: number): Promise<ReviewSummary> {
@@ -496,6 +511,7 @@ export class PostgresContentStore implements ContentStore {
   async editDocument<T extends JsonValue>(
     name: DocumentName,
     edit: (current: JsonValue | undefined) => T,
+    audit?: AuditNote<Edited<JsonValue | undefined, T>>,
   ): Promise<Edited<JsonValue | undefined, T>> {
     const edited = await this.transaction(async (client) => {
       // One lock per document, held to the commit: edits of it from every process take turns.
@@ -512,6 +528,7 @@ export class PostgresContentStore implements ContentStore {
       );
       const version = await bump(client);
       await this.keepHistory(client, name, version, json);
+      await record(client, audit, version, { version, before, after });
       return { version, before, after };
     });
     this.lastSeenVersion = Math.max(this.lastSeenVersion, edited.version);
@@ -522,19 +539,25 @@ export class PostgresContentStore implements ContentStore {
     marketId: number,
     date: string,
     edit: (current: MarketResult | undefined) => MarketResult,
+    audit?: AuditNote<Edited<MarketResult | undefined, MarketResult>>,
   ): Promise<Edited<MarketResult | undefined, MarketResult>> {
     const edited = await this.transaction(async (client) => {
       await lockResult(client, marketId, date);
       const before = await findResult(client, marketId, date);
       const after = edit(before);
       await upsertResult(client, after);
-      return { version: await bump(client), before, after };
+      const done = { version: await bump(client), before, after };
+      await record(client, audit, done.version, done);
+      return done;
     });
     this.lastSeenVersion = Math.max(this.lastSeenVersion, edited.version);
     return edited;
   }
 
-  async saveResults(results: MarketResult[]): Promise<Edited<(MarketResult | undefined)[], MarketResult[]>> {
+  async saveResults(
+    results: MarketResult[],
+    audit?: AuditNote<Edited<(MarketResult | undefined)[], MarketResult[]>>,
+  ): Promise<Edited<(MarketResult | undefined)[], MarketResult[]>> {
     const saved = await this.transaction(async (client) => {
       // Locks taken in one order by every writer, so two imports cannot wait on each other.
       const keys = [...new Set(results.map((r) => `${r.market_id}\u0000${r.date}`))].sort();
@@ -547,7 +570,9 @@ export class PostgresContentStore implements ContentStore {
         before.push(await findResult(client, r.market_id, r.date));
         await upsertResult(client, r);
       }
-      return { version: await bump(client), before, after: results };
+      const done = { version: await bump(client), before, after: results };
+      await record(client, audit, done.version, done);
+      return done;
     });
     this.lastSeenVersion = Math.max(this.lastSeenVersion, saved.version);
     return saved;
@@ -593,13 +618,17 @@ export class PostgresContentStore implements ContentStore {
     return { ...entry, content: JSON.parse(json) as HistoryContent['content'] };
   }
 
-  async addOperator(op: Omit<OperatorRecord, 'revoked_at'>): Promise<boolean> {
-    const added = await this.rows<{ name: string }>(
-      `INSERT INTO operators (name, token_sha256, created_at) VALUES ($1, $2, $3)
-       ON CONFLICT DO NOTHING RETURNING name`,
-      [op.name, op.token_sha256, op.created_at],
-    );
-    return added.length === 1;
+  addOperator(op: Omit<OperatorRecord, 'revoked_at'>, audit?: AuditNote): Promise<boolean> {
+    return this.transaction(async (client) => {
+      const added = await client.query(
+        `INSERT INTO operators (name, token_sha256, created_at) VALUES ($1, $2, $3)
+         ON CONFLICT DO NOTHING RETURNING name`,
+        [op.name, op.token_sha256, op.created_at],
+      );
+      if (added.rows.length !== 1) return false;
+      await record(client, audit, null, true);
+      return true;
+    });
   }
 
   operators(): Promise<OperatorRecord[]> {
@@ -614,7 +643,7 @@ export class PostgresContentStore implements ContentStore {
     return row;
   }
 
-  revokeOperator(name: string, at: string): Promise<string | undefined> {
+  revokeOperator(name: string, at: string, audit?: AuditNote): Promise<string | undefined> {
     return this.transaction(async (client) => {
       const revoked = await client.query(
         'UPDATE operators SET revoked_at = $1 WHERE name = $2 AND revoked_at IS NULL',
@@ -622,6 +651,7 @@ export class PostgresContentStore implements ContentStore {
       );
       if ((revoked.rowCount ?? 0) === 0) return undefined;
       await client.query('DELETE FROM sessions WHERE operator = $1', [name]);
+      await record(client, audit, null, at);
       return at;
     });
   }
@@ -667,7 +697,6 @@ export class PostgresContentStore implements ContentStore {
   }
 }
 
-/** Raises the content version and notifies every listening process when the transaction commits. */
 /** Holds the edit lock of one market's result of one date until the transaction ends. */
 async function lockResult(client: Queryable, marketId: number, date: string): Promise<void> {
   await client.query('SELECT pg_advisory_xact_lock($1, hashtext($2))', [
@@ -697,6 +726,23 @@ async function upsertResult(client: Queryable, r: MarketResult): Promise<void> {
   );
 }
 
+/** Writes the audit entry of a note, inside the caller's transaction. */
+async function record<R>(
+  client: Queryable,
+  audit: AuditNote<R> | undefined,
+  version: number | null,
+  result: R,
+): Promise<void> {
+  if (!audit) return;
+  const e = auditEntryOf(audit, version, result);
+  await client.query(
+    `INSERT INTO audit_log (at, operator, method, route, content_version, changes)
+     VALUES ($1, $2, $3, $4, $5, $6)`,
+    [e.at, e.operator, e.method, e.route, e.content_version, JSON.stringify(e.changes)],
+  );
+}
+
+/** Raises the content version and notifies every listening process when the transaction commits. */
 async function bump(client: Queryable): Promise<number> {
   const result = await client.query<{ value: number }>(
     "UPDATE meta SET value = value + 1 WHERE key = 'content_version' RETURNING value",

@@ -6,6 +6,7 @@ import { ADDED_COLUMNS, SCHEMA } from './schema.ts';
 import type {
   AuditEntry,
   AuditEntryInput,
+  AuditNote,
   HistoryContent,
   HistoryDocument,
   HistoryEntry,
@@ -14,6 +15,7 @@ import type {
   PageRequest,
   SessionRecord,
 } from '../operatorRecords.ts';
+import { auditEntryOf } from '../operatorRecords.ts';
 import type { JsonObject, JsonValue } from '../../domain/json.ts';
 import type { Market } from '../../domain/market.ts';
 import type { Rates } from '../../domain/rates.ts';
@@ -89,12 +91,25 @@ export class SqliteContentStore implements ContentStore {
     return this.versionNow();
   }
 
-  /** Runs `write` and raises the version in one transaction. */
-  private changing(write: () => void): number {
+  /** Runs `write`, raises the version and records the audit note, in one transaction. */
+  private changing(write: () => void, audit?: AuditNote): number {
     return this.db.transaction(() => {
       write();
-      return this.bump();
+      const version = this.bump();
+      this.record(audit, version, version);
+      return version;
     })();
+  }
+
+  /** Writes the audit entry of a note, inside the caller's transaction. */
+  private record<R>(audit: AuditNote<R> | undefined, version: number | null, result: R): void {
+    if (!audit) return;
+    const e = auditEntryOf(audit, version, result);
+    this.db
+      .prepare(
+        'INSERT INTO audit_log (at, operator, method, route, content_version, changes) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(e.at, e.operator, e.method, e.route, e.content_version, JSON.stringify(e.changes));
   }
 
   private readDocument<T>(name: DocumentName, fallback: T): T {
@@ -217,16 +232,16 @@ export class SqliteContentStore implements ContentStore {
       Market | undefined;
   }
 
-  async upsertMarket(m: Market): Promise<number> {
-    return this.changing(() => this.putMarket(m));
+  async upsertMarket(m: Market, audit?: AuditNote): Promise<number> {
+    return this.changing(() => this.putMarket(m), audit);
   }
 
-  async deleteMarket(id: number): Promise<number | undefined> {
+  async deleteMarket(id: number, audit?: AuditNote): Promise<number | undefined> {
     if (!(await this.market(id))) return undefined;
     return this.changing(() => {
       this.db.prepare('DELETE FROM results WHERE market_id = ?').run(id);
       this.db.prepare('DELETE FROM markets WHERE id = ?').run(id);
-    });
+    }, audit);
   }
 
   async resultsOn(date: string): Promise<MarketResult[]> {
@@ -254,7 +269,11 @@ export class SqliteContentStore implements ContentStore {
     return this.changing(() => this.putResult(r));
   }
 
-  async resetResults(date: string, marketId?: number): Promise<{ removed: number; version: number }> {
+  async resetResults(
+    date: string,
+    marketId?: number,
+    audit?: AuditNote,
+  ): Promise<{ removed: number; version: number }> {
     let removed = 0;
     const version = this.changing(() => {
       removed =
@@ -262,7 +281,7 @@ export class SqliteContentStore implements ContentStore {
           ? this.db.prepare('DELETE FROM results WHERE date = ?').run(date).changes
           : this.db.prepare('DELETE FROM results WHERE date = ? AND market_id = ?').run(date, marketId)
               .changes;
-    });
+    }, audit);
     return { removed, version };
   }
 
@@ -328,12 +347,12 @@ export class SqliteContentStore implements ContentStore {
     return row.n;
   }
 
-  async setReviewStatus(id: number, status: ReviewStatus): Promise<number | undefined> {
+  async setReviewStatus(id: number, status: ReviewStatus, audit?: AuditNote): Promise<number | undefined> {
     const exists = this.db.prepare('SELECT 1 FROM reviews WHERE id = ?').get(id);
     if (!exists) return undefined;
     return this.changing(() => {
       this.db.prepare('UPDATE reviews SET status = ? WHERE id = ?').run(status, id);
-    });
+    }, audit);
   }
 
   async publishedReviews(limit: number): Promise<ReviewSummary> {
@@ -390,6 +409,7 @@ export class SqliteContentStore implements ContentStore {
   async editDocument<T extends JsonValue>(
     name: DocumentName,
     edit: (current: JsonValue | undefined) => T,
+    audit?: AuditNote<Edited<JsonValue | undefined, T>>,
   ): Promise<Edited<JsonValue | undefined, T>> {
     // IMMEDIATE takes the write lock before the read, so no other process writes in between.
     return this.db
@@ -399,6 +419,7 @@ export class SqliteContentStore implements ContentStore {
         this.putDocument(name, after);
         const version = this.bump();
         this.keepHistory(name, version, after);
+        this.record(audit, version, { version, before, after });
         return { version, before, after };
       })
       .immediate();
@@ -408,6 +429,7 @@ export class SqliteContentStore implements ContentStore {
     marketId: number,
     date: string,
     edit: (current: MarketResult | undefined) => MarketResult,
+    audit?: AuditNote<Edited<MarketResult | undefined, MarketResult>>,
   ): Promise<Edited<MarketResult | undefined, MarketResult>> {
     return this.db
       .transaction(() => {
@@ -417,12 +439,17 @@ export class SqliteContentStore implements ContentStore {
         const before = row && storedResult(row);
         const after = edit(before);
         this.putResult(after);
-        return { version: this.bump(), before, after };
+        const edited = { version: this.bump(), before, after };
+        this.record(audit, edited.version, edited);
+        return edited;
       })
       .immediate();
   }
 
-  async saveResults(results: MarketResult[]): Promise<Edited<(MarketResult | undefined)[], MarketResult[]>> {
+  async saveResults(
+    results: MarketResult[],
+    audit?: AuditNote<Edited<(MarketResult | undefined)[], MarketResult[]>>,
+  ): Promise<Edited<(MarketResult | undefined)[], MarketResult[]>> {
     return this.db
       .transaction(() => {
         const find = this.db.prepare(
@@ -433,7 +460,9 @@ export class SqliteContentStore implements ContentStore {
           this.putResult(r);
           return row && storedResult(row);
         });
-        return { version: this.bump(), before, after: results };
+        const saved = { version: this.bump(), before, after: results };
+        this.record(audit, saved.version, saved);
+        return saved;
       })
       .immediate();
   }
@@ -481,13 +510,17 @@ export class SqliteContentStore implements ContentStore {
     return { ...entry, content: JSON.parse(json) as HistoryContent['content'] };
   }
 
-  async addOperator(op: Omit<OperatorRecord, 'revoked_at'>): Promise<boolean> {
-    const info = this.db
-      .prepare(
-        'INSERT INTO operators (name, token_sha256, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-      )
-      .run(op.name, op.token_sha256, op.created_at);
-    return info.changes === 1;
+  async addOperator(op: Omit<OperatorRecord, 'revoked_at'>, audit?: AuditNote): Promise<boolean> {
+    return this.db.transaction(() => {
+      const info = this.db
+        .prepare(
+          'INSERT INTO operators (name, token_sha256, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+        )
+        .run(op.name, op.token_sha256, op.created_at);
+      if (info.changes !== 1) return false;
+      this.record(audit, null, true);
+      return true;
+    })();
   }
 
   async operators(): Promise<OperatorRecord[]> {
@@ -504,13 +537,14 @@ export class SqliteContentStore implements ContentStore {
       .get(tokenSha256) as OperatorRecord | undefined;
   }
 
-  async revokeOperator(name: string, at: string): Promise<string | undefined> {
+  async revokeOperator(name: string, at: string, audit?: AuditNote): Promise<string | undefined> {
     return this.db.transaction(() => {
       const info = this.db
         .prepare('UPDATE operators SET revoked_at = ? WHERE name = ? AND revoked_at IS NULL')
         .run(at, name);
       if (info.changes === 0) return undefined;
       this.db.prepare('DELETE FROM sessions WHERE operator = ?').run(name);
+      this.record(audit, null, at);
       return at;
     })();
   }
@@ -596,18 +630,7 @@ export class SqliteContentStore implements ContentStore {
             { json: string } | undefined;
           if (row) this.keepHistory(name, version, JSON.parse(row.json));
         }
-        this.db
-          .prepare(
-            'INSERT INTO audit_log (at, operator, method, route, content_version, changes) VALUES (?, ?, ?, ?, ?, ?)',
-          )
-          .run(
-            audit.at,
-            audit.operator,
-            audit.method,
-            audit.route,
-            version,
-            JSON.stringify({ restore: { before: null, after: file } }),
-          );
+        this.record({ ...audit, changes: { restore: { before: null, after: file } } }, version, version);
         return version;
       })();
     } finally {
