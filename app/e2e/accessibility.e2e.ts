@@ -190,7 +190,7 @@ describe('accessibility: axe-core scan and screen reader names', () => {
     for (const [path, ready] of [
       ['/fix_game', '~ SPECIAL PATTI ~'],
       ['/weekly_line', 'HOME'],
-      ['/game_rates_screen', 'full_sangam_rate'],
+      ['/game_rates_screen', 'Full Sangam Rate'],
     ] as const) {
       await show(path, ready);
       // The rate cards flip in within 700 ms; their colours are scanned once they stand.

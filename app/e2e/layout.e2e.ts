@@ -34,7 +34,7 @@ const viewports = [
 /** Every scrolling page, by its web path, and a text that tells it has its content. */
 const scrollingPages = [
   { path: '/', ready: 'Disclaimer' },
-  { path: '/game_rates_screen', ready: 'full_sangam_rate' },
+  { path: '/game_rates_screen', ready: 'Full Sangam Rate' },
   { path: '/fix_game', ready: '~ SPECIAL PATTI ~' },
   { path: '/date_fix_three_ank', ready: 'HOME' },
   { path: '/weekly_number_chart', ready: 'HOME' },

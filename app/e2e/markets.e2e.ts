@@ -118,15 +118,15 @@ describe('markets: results list, chart page and rates', () => {
     const rates = await openClockedApp(browser, system.url + '/game_rates_screen');
     const { page } = rates;
     const cards: [string, string][] = [
-      ['single_digit_rate', '1 - 9.5'],
-      ['jodi_digit_rate', '1 - 95'],
-      ['single_panna_rate', '1 - 150'],
-      ['double_panna_rate', '1 - 300'],
-      ['triple_panna_rate', '1 - 800'],
-      ['half_sangam_rate', '1 - 1200'],
-      ['full_sangam_rate', '1 - 12000'],
+      ['Single Digit Rate', '1 - 9.5'],
+      ['Jodi Digit Rate', '1 - 95'],
+      ['Single Panna Rate', '1 - 150'],
+      ['Double Panna Rate', '1 - 300'],
+      ['Triple Panna Rate', '1 - 800'],
+      ['Half Sangam Rate', '1 - 1200'],
+      ['Full Sangam Rate', '1 - 12000'],
     ];
-    await waitShown(text(page, 'main_market_rates_header', true), 20_000);
+    await waitShown(text(page, 'Main Market Rates', true), 20_000);
     for (const [label, chip] of cards) {
       await waitShown(text(page, label, true));
       await waitShown(text(page, chip, true));

@@ -1,12 +1,14 @@
 import i18next from 'i18next';
 import type { BackendModule, ReadCallback } from 'i18next';
 
+import { englishTranslations } from './englishTranslations';
+
 export const supportedLocales = ['en', 'hi', 'bn', 'kn', 'te', 'gu', 'mr', 'ta'] as const;
 export type SupportedLocale = (typeof supportedLocales)[number];
 export const fallbackLocale: SupportedLocale = 'en';
 export const translationsPath = 'assets/translations';
 
-/** Loads no translations: every key is shown exactly as written. */
+/** Loads no translation files; the English table below is built in. */
 export const EmptyAssetLoader = {
   async load(_path: string, _locale: string): Promise<Record<string, unknown>> {
     return {};
@@ -38,6 +40,10 @@ export async function initLocalization(languageCode: string | null): Promise<typ
       supportedLngs: [...supportedLocales],
       interpolation: { escapeValue: false },
       returnNull: false,
+      // The English table is built in (no file to load) and is every locale's fallback; the loader
+      // above still answers for the other languages.
+      resources: { [fallbackLocale]: { translation: { ...englishTranslations } } },
+      partialBundledLanguages: true,
       // Starts in the calling task instead of a timer's, so start-up reaches the first frame
       // without waiting a turn of the event loop; with no translations nothing else changes.
       initAsync: false,
@@ -46,7 +52,7 @@ export async function initLocalization(languageCode: string | null): Promise<typ
   return i18next;
 }
 
-/** The translate operation; with no translations loaded it returns the key. */
+/** The translate operation: a key's English text, or the key itself when it has none. */
 export function tr(key: string): string {
-  return i18next.isInitialized ? i18next.t(key) : key;
+  return i18next.isInitialized ? i18next.t(key) : (englishTranslations[key] ?? key);
 }

@@ -3,6 +3,8 @@ import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { runInNewContext } from 'node:vm';
+import { jodiFamilyScript } from '../src/sites/vipSitePages.ts';
 import { adminData, json, startTestServer, tempDataDir, type TestServer } from './helpers.ts';
 
 describe('web build', () => {
@@ -159,5 +161,43 @@ describe('demo chart and VIP sites', () => {
       }
     }
     assert.equal((await server.get('/vip-site/img/velmor-logo.svg')).status, 200);
+  });
+});
+
+describe('VIP magic calculator', () => {
+  const jodiFamily = runInNewContext(`${jodiFamilyScript}; jodiFamily`) as (jodi: string) => string[];
+  const cut = (d: number) => (d + 5) % 10;
+  /** By definition: xy is in the family of ab when {x, y} is {a or its cut, b or its cut}. */
+  const inFamily = (ab: string, xy: string) => {
+    const [a, b] = [Number(ab[0]), Number(ab[1])];
+    const [x, y] = [Number(xy[0]), Number(xy[1])];
+    const sides = (p: number, q: number) => (p === a || p === cut(a)) && (q === b || q === cut(b));
+    return sides(x, y) || sides(y, x);
+  };
+
+  it('gives every jodi of the family once, in order, for all 100 jodis', () => {
+    for (let n = 0; n < 100; n++) {
+      const jodi = String(n).padStart(2, '0');
+      const expected: string[] = [];
+      for (let m = 0; m < 100; m++) {
+        const other = String(m).padStart(2, '0');
+        if (inFamily(jodi, other)) expected.push(other);
+      }
+      assert.deepEqual([...jodiFamily(jodi)], expected, jodi);
+    }
+    assert.deepEqual([...jodiFamily('12')], ['12', '17', '21', '26', '62', '67', '71', '76']);
+    assert.deepEqual([...jodiFamily('22')], ['22', '27', '72', '77']);
+    assert.deepEqual([...jodiFamily('05')], ['00', '05', '50', '55']);
+  });
+
+  it('ships the family script in the calculator page', async () => {
+    const server = await startTestServer();
+    try {
+      const html = await (await server.get('/vip-site/zantor-vip-magic-calculator.php')).text();
+      assert.ok(html.includes(jodiFamilyScript));
+      assert.match(html, /jodiFamily\(String\(ank\) \+ String\(ank\)\)/);
+    } finally {
+      await server.dispose();
+    }
   });
 });

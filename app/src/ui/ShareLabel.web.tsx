@@ -6,7 +6,7 @@ import { startsInStep } from './animationStep';
 import { canAnimateElements } from './elementAnimations';
 import { dueChangeAt, shareLabelCycleMs, shareLabelKeyframes } from './shareLabelCycle';
 import type { ShareLabelProps } from './shareLabelProps';
-import { ShareLabelText, labelPeriodMs, overhang } from './ShareLabelText';
+import { ShareLabelText, labelPeriodMs } from './ShareLabelText';
 
 export type { ShareLabelProps };
 
@@ -83,13 +83,16 @@ export function ShareLabel({ english, cycleStart }: ShareLabelProps) {
 
 const styles = StyleSheet.create({
   labelStack: { alignItems: 'center', justifyContent: 'center' },
-  // Centred over the current label and free to be wider than it, so the other
-  // one keeps its own two lines; transparent where the fades cannot run.
+  // Centred over the current label and as wide as its own text, so the other one
+  // keeps its own two lines without a box reaching past the screen's edge (the
+  // button stands at it, and a box past it widens the page); transparent where
+  // the fades cannot run.
   other: {
     position: 'absolute',
     top: 0,
-    left: -overhang,
-    right: -overhang,
+    left: '50%',
+    width: 'max-content' as unknown as number,
+    transform: [{ translateX: '-50%' }],
     alignItems: 'center',
     opacity: 0,
   },

@@ -23,5 +23,6 @@ export const SmallNotificationBox = memo(function SmallNotificationBox() {
 });
 
 const styles = StyleSheet.create({
-  inset: { paddingHorizontal: 3 },
+  // As wide as the footer: its advertisement's narrow boxes would otherwise size it past the screen.
+  inset: { alignSelf: 'stretch', paddingHorizontal: 3 },
 });

@@ -55,6 +55,24 @@ function astrology(date: string): string {
   return `<p class="lead">Your sign's lucky ank and jodi for ${esc(date)}.</p><table class="grid"><tr><th>Rashi</th><th>Ank</th><th>Jodi</th></tr>${rows}</table>`;
 }
 
+/**
+ * The page's own script for a jodi's family: every jodi made of either digit or its cut (the digit
+ * five away) in either order, each once, in ascending order. 12 gives 12, 17, 21, 26, 62, 67, 71, 76;
+ * 22 gives 22, 27, 72, 77. Plain ES5 so the demo page runs it as written.
+ */
+export const jodiFamilyScript = `function jodiFamily(jodi) {
+  var a = Number(jodi[0]), b = Number(jodi[1]);
+  var firsts = [a, (a + 5) % 10], seconds = [b, (b + 5) % 10], seen = {}, family = [];
+  firsts.forEach(function (x) {
+    seconds.forEach(function (y) {
+      [String(x) + String(y), String(y) + String(x)].forEach(function (j) {
+        if (!seen[j]) { seen[j] = true; family.push(j); }
+      });
+    });
+  });
+  return family.sort();
+}`;
+
 function magicCalculator(): string {
   return `<p class="lead">Enter an open panna to see its ank and the matching jodi family.</p>
 <div class="calc"><input id="pana" inputmode="numeric" maxlength="3" placeholder="e.g. 123">
@@ -65,9 +83,9 @@ function calc() {
   var out = document.getElementById('answer');
   if (p.length !== 3) { out.textContent = 'Please enter three digits.'; return; }
   var ank = (Number(p[0]) + Number(p[1]) + Number(p[2])) % 10;
-  var fam = [0, 1, 2, 3, 4].map(function (k) { return String(ank) + String((ank + k * 5) % 10); });
-  out.textContent = 'Ank ' + ank + ' - jodi family ' + fam.join(', ');
+  out.textContent = 'Ank ' + ank + ' - jodi family ' + jodiFamily(String(ank) + String(ank)).join(', ');
 }
+${jodiFamilyScript}
 </script>`;
 }
 

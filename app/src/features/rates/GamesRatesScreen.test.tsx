@@ -41,8 +41,8 @@ describe('rates page', () => {
     const bloc = new GameRatesBloc();
     showRates(bloc);
     await flush();
-    expect(screen.getAllByText('main_market_rates_header').length).toBeGreaterThan(0);
-    expect(screen.getByText('single_digit_rate')).toBeTruthy();
+    expect(screen.getAllByText('Main Market Rates').length).toBeGreaterThan(0);
+    expect(screen.getByText('Single Digit Rate')).toBeTruthy();
     expect(screen.getByText('1 - 9.5')).toBeTruthy();
     expect(screen.getByText('1 - 95')).toBeTruthy();
     expect(screen.getAllByText('1 - N/A')).toHaveLength(5);
@@ -52,7 +52,7 @@ describe('rates page', () => {
     reply = () => jsonResponse({}, 404);
     showRates();
     await flush();
-    expect(screen.getByText('something_went_wrong')).toBeTruthy();
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
     expect(screen.getByText('HTTP error: 404 while loading game rates')).toBeTruthy();
   });
 
