@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { existsSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { adminData, homeData, json, startTestServer, type Json, type TestServer } from './helpers.ts';
 import { restoreCommand } from '../src/cli/restoreCommand.ts';
@@ -117,6 +117,25 @@ describe('content history', () => {
 
     assert.equal((await server.admin('POST', '/history/99999/restore')).status, 404);
     assert.equal((await server.admin('GET', '/history?document=passwords')).status, 400);
+  });
+});
+
+describe('backup files', () => {
+  it('are readable by their owner only, in a folder of the owner only, whatever the umask', async () => {
+    const server = await startTestServer();
+    const umask = process.umask(0);
+    try {
+      mkdirSync(join(server.dataDir, 'backups'), { mode: 0o777 });
+      chmodSync(join(server.dataDir, 'backups'), 0o777);
+      const first = (await adminData(await server.admin('POST', '/backup'))).file as string;
+      server.clock.advance(1000);
+      const second = (await adminData(await server.admin('POST', '/backup'))).file as string;
+      for (const file of [first, second]) assert.equal(statSync(file).mode & 0o777, 0o600, file);
+      assert.equal(statSync(join(server.dataDir, 'backups')).mode & 0o777, 0o700);
+    } finally {
+      process.umask(umask);
+      await server.dispose();
+    }
   });
 });
 

@@ -128,6 +128,26 @@ describe('operator edits that used to lose or corrupt content', () => {
     assert.deepEqual((await homeData(server)).notifications, after, 'refused edits change nothing');
   });
 
+  it('refuses the names every object answers to as section keys, in the path as in a body', async () => {
+    const before = await homeData(server);
+    for (const key of ['__proto__', 'constructor', 'prototype']) {
+      for (const [method, path, body] of [
+        ['PUT', `/home_content/${key}`, { polluted: true }],
+        ['PATCH', `/home_content/${key}`, { polluted: true }],
+        ['POST', `/home_content/${key}/items`, { item: { polluted: true } }],
+        ['DELETE', `/home_content/${key}`, undefined],
+      ] as const) {
+        const answer = await refusal(await server.admin(method, path, body));
+        assert.match(answer.message as string, /^key: .* is a reserved name/, `${method} ${path}`);
+      }
+      assert.equal((await server.admin('GET', `/home_content/${key}`)).status, 404);
+    }
+    await refusal(await server.admin('PATCH', '/home_content', { prototype: { polluted: true } }));
+    const after = await homeData(server);
+    assert.equal(after.content_version, before.content_version, 'nothing was written');
+    assert.equal(JSON.stringify(after).includes('polluted'), false);
+  });
+
   it('refuses force_update=yes and an update package that is not HTTPS, writing nothing', async () => {
     const slider = await adminData(await server.admin('GET', '/slider'));
     const cli = await runAdminCommand(['slider', 'set', 'force_update=yes'], ctx);

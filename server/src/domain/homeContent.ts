@@ -22,7 +22,11 @@ export function checkHomeKeys(obj: JsonObject): void {
   for (const key of Object.keys(obj)) checkHomeKey(key);
 }
 
+/** Names every JavaScript object answers to: as a section they would shadow or reach its prototype. */
+const RESERVED_KEYS = ['__proto__', 'constructor', 'prototype'];
+
 export function checkHomeKey(key: string): void {
+  if (RESERVED_KEYS.includes(key)) throw badField('key', `${key} is a reserved name, not a section`);
   if ((COMPUTED_KEYS as readonly string[]).includes(key)) throw badField(key, 'is computed by the server');
   if (key.length === 0 || key.length > 100) throw badField('body', 'keys must be 1 to 100 characters');
 }

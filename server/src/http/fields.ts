@@ -2,6 +2,12 @@ import { badField } from './apiError.ts';
 import { isJsonObject, type JsonObject } from '../domain/json.ts';
 
 /** The request body as an object, or a 400 naming the body. */
+/**
+ * The largest id or cursor the API takes: every store keeps ids in 64-bit integers, and above this
+ * a JSON number no longer tells neighbouring integers apart.
+ */
+export const MAX_ID = Number.MAX_SAFE_INTEGER;
+
 export function bodyObject(body: unknown): JsonObject {
   if (!isJsonObject(body)) throw badField('body', 'must be an object');
   return body;

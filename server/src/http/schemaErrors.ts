@@ -16,7 +16,40 @@ const coercing = new Ajv({ coerceTypes: true, removeAdditional: false, useDefaul
 for (const ajv of [strict, coercing]) ajv.addKeyword({ keyword: 'hint', schemaType: 'string' });
 
 export function validatorCompiler({ schema, httpPart }: { schema: object; httpPart?: string }) {
-  return (httpPart === 'body' ? strict : coercing).compile(schema);
+  return httpPart === 'body' ? strict.compile(schema) : finiteOnly(schema, coercing.compile(schema));
+}
+
+/**
+ * Ajv reads a text such as 1e400 as Infinity and then checks no `maximum` on it: a path or query
+ * parameter read as a number must also be finite, else it is refused as out of range.
+ */
+function finiteOnly(schema: object, validate: ValidateFunction) {
+  const properties = (schema as { properties?: Record<string, object> }).properties ?? {};
+  const check = (data: unknown): boolean => {
+    if (!validate(data)) {
+      check.errors = validate.errors;
+      return false;
+    }
+    const members = data !== null && typeof data === 'object' ? Object.entries(data) : [];
+    const bad = members.find(([, value]) => typeof value === 'number' && !Number.isFinite(value));
+    if (bad) {
+      const [key] = bad;
+      const error: ErrorObject = {
+        instancePath: `/${key}`,
+        schemaPath: `#/properties/${key}/maximum`,
+        keyword: 'maximum',
+        params: {},
+        message: 'is out of range',
+        parentSchema: properties[key],
+      };
+      check.errors = [error];
+      return false;
+    }
+    check.errors = null as ErrorObject[] | null | undefined;
+    return true;
+  };
+  check.errors = null as ErrorObject[] | null | undefined;
+  return check;
 }
 
 export function compileStrict(schema: object): ValidateFunction {

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import cookie from '@fastify/cookie';
 import type { ServerDeps } from '../deps.ts';
 import { ApiError, badField, notFound } from '../http/apiError.ts';
+import { MAX_ID } from '../http/fields.ts';
 import { operatorGuard } from '../http/operatorGuard.ts';
 import { validatorCompiler } from '../http/schemaErrors.ts';
 import { changedValue, type Changes } from '../http/auditTrail.ts';
@@ -181,7 +182,10 @@ export async function adminRoutes(app: FastifyInstance, deps: ServerDeps): Promi
               items: {
                 ...DECLARATION_SCHEMA,
                 required: ['market_id'],
-                properties: { ...DECLARATION_SCHEMA.properties, market_id: { type: 'integer', minimum: 1 } },
+                properties: {
+                  ...DECLARATION_SCHEMA.properties,
+                  market_id: { type: 'integer', minimum: 1, maximum: MAX_ID },
+                },
               },
             },
           },

@@ -93,8 +93,10 @@ export function contentRoutes(app: FastifyInstance, deps: ServerDeps, writes: Op
     '/home_content/:key',
     { schema: { params: KEY_PARAMS } },
     async (request) => {
-      const value = (await store.homeContent())[request.params.key];
-      if (value === undefined) throw notFound(request.params.key);
+      const content = await store.homeContent();
+      const { key } = request.params;
+      const value = Object.hasOwn(content, key) ? content[key] : undefined;
+      if (value === undefined) throw notFound(key);
       return { status: true, data: value, message: '' };
     },
   );

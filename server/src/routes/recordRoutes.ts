@@ -1,13 +1,16 @@
 import type { FastifyInstance } from 'fastify';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ServerDeps } from '../deps.ts';
 import type { OperatorWrites } from './operatorWrites.ts';
 import type { ListingPage, OperatorListItem } from './operatorAnswers.ts';
 import { ApiError, badField, notFound } from '../http/apiError.ts';
+import { MAX_ID } from '../http/fields.ts';
 import { changedValue } from '../http/auditTrail.ts';
 import { MIN_TOKEN_LENGTH, SETTING_OPERATOR, randomToken, sha256Hex } from '../auth/operatorAuth.ts';
 import { HISTORY_DOCUMENTS, type HistoryDocument, type Page } from '../store/operatorRecords.ts';
+
+const ID_HINT = `must be a positive integer up to ${MAX_ID}`;
 
 const pageQuery = (defaultLimit: number, extra: Record<string, object> = {}, required: string[] = []) =>
   ({
@@ -16,14 +19,14 @@ const pageQuery = (defaultLimit: number, extra: Record<string, object> = {}, req
     required,
     properties: {
       limit: { type: 'integer', minimum: 1, maximum: 200, default: defaultLimit },
-      before: { type: 'integer', minimum: 1 },
+      before: { type: 'integer', minimum: 1, maximum: MAX_ID, hint: ID_HINT },
       ...extra,
     },
   }) as const;
 
 const ID_PARAMS = {
   type: 'object',
-  properties: { id: { type: 'integer', minimum: 1, hint: 'must be a positive integer' } },
+  properties: { id: { type: 'integer', minimum: 1, maximum: MAX_ID, hint: ID_HINT } },
 } as const;
 
 export const OPERATOR_NAME_PATTERN = '^[A-Za-z0-9][A-Za-z0-9._-]{0,39}$';
@@ -166,7 +169,9 @@ export function recordRoutes(app: FastifyInstance, deps: ServerDeps, writes: Ope
   app.post('/backup', async (request) => {
     if (!store.backupTo) throw new ApiError(501, null, 'this store is backed up with its own tools');
     const dir = join(deps.dataDir, 'backups');
-    mkdirSync(dir, { recursive: true });
+    // Owner only, also when an older start made it under a looser umask.
+    mkdirSync(dir, { recursive: true, mode: 0o700 });
+    chmodSync(dir, 0o700);
     const file = join(dir, backupFileName(clock()));
     const { bytes } = await store.backupTo(file);
     await writes.audit(request, null, { backup: { before: null, after: file } });

@@ -573,9 +573,16 @@ export class SqliteContentStore implements ContentStore {
     return this.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now).changes;
   }
 
-  /** SQLite's online backup: a consistent copy while the server goes on reading and writing. */
+  /**
+   * SQLite's online backup: a consistent copy while the server goes on reading and writing. The copy
+   * holds operators' token digests and sessions, so it is made readable by its owner only whatever
+   * the umask, and a file already there is never written over.
+   */
   async backupTo(file: string): Promise<{ bytes: number }> {
+    closeSync(openSync(file, 'wx', 0o600));
+    chmodSync(file, 0o600);
     await this.db.backup(file);
+    chmodSync(file, 0o600);
     return { bytes: statSync(file).size };
   }
 
