@@ -12,14 +12,17 @@ import { MemoryPresenceCounter } from './presence/memory/memoryPresenceCounter.t
 import { HotAnswers } from './hot/hotAnswers.ts';
 import { handleError } from './http/errorHandler.ts';
 import { schemaErrorFormatter } from './http/schemaErrors.ts';
-import { registerPostingLimits, type RateLimitBackend } from './http/postingLimits.ts';
+import { LOCAL_LIMIT_KEYS, registerPostingLimits, type RateLimitBackend } from './http/postingLimits.ts';
 import { PAGE_HEADERS } from './http/securityHeaders.ts';
 import { APP_ENDPOINT_PREFIXES, OPEN_CORS, isAppEndpoint } from './http/appEndpoints.ts';
 import { registerMetrics } from './http/metrics.ts';
 import { batchedRedisLimitStore } from './redis/batchedLimitStore.ts';
+import { fallbackLimitStore } from './redis/fallbackLimitStore.ts';
+import { FallbackPresenceCounter } from './presence/fallbackPresenceCounter.ts';
 import { resolveAdminToken } from './adminToken.ts';
 import { prepareDataFolder } from './dataFolder.ts';
 import { SettingError } from './settingError.ts';
+import { ServiceHealth, ServiceUnavailableError } from './serviceUnavailable.ts';
 import { DEFAULT_CONSOLE_DIR, DEFAULT_WEB_DIR } from './paths.ts';
 import { publicRoutes } from './routes/publicRoutes.ts';
 import { adminRoutes } from './routes/adminRoutes.ts';
@@ -192,7 +195,11 @@ async function serve(
   const { store, redis } = services;
   const token = resolveAdminToken(opts.dataDir, opts.adminToken);
   const hot = new HotAnswers(store, clock, time);
-  hot.reportBuildErrors((error) => app.log.error({ err: error }, 'rebuilding the prepared answers failed'));
+  hot.reportBuildErrors((error) => {
+    // A lost store is logged once by its health; the last good answers are given meanwhile.
+    if (!(error instanceof ServiceUnavailableError))
+      app.log.error({ err: error }, 'rebuilding the prepared answers failed');
+  });
   const windowMs = opts.activeWindowMs ?? 30_000;
   const { windowMs: limitWindowMs, ...limits } = opts.rateLimits ?? {};
   const deps: ServerDeps = {
@@ -202,7 +209,11 @@ async function serve(
     today,
     time,
     presence: redis
-      ? new RedisPresenceCounter(redis.client, redis.health, windowMs)
+      ? new FallbackPresenceCounter(
+          new RedisPresenceCounter(redis.client, redis.health, windowMs),
+          redis.health,
+          windowMs,
+        )
       : new MemoryPresenceCounter(windowMs),
     limits: await registerPostingLimits(
       app,
@@ -212,10 +223,19 @@ async function serve(
         // With Redis, every process counts against the same limits.
         backend:
           opts.rateLimitBackend ??
-          (redis ? { store: batchedRedisLimitStore(redis.client, 'velmor:limit:') } : undefined),
+          (redis
+            ? {
+                store: fallbackLimitStore(
+                  batchedRedisLimitStore(redis.client, 'velmor:limit:'),
+                  redis.health,
+                  LOCAL_LIMIT_KEYS,
+                ),
+              }
+            : undefined),
         failure: redis ? (error) => redis.health.failure(error) : undefined,
       },
     ),
+    services: [store.health, redis?.health].filter((h): h is ServiceHealth => h !== undefined),
     publicOrigin: opts.publicOrigin,
     adminToken: token.token,
     webDir: resolve(opts.webDir ?? process.env.WEB_DIR ?? DEFAULT_WEB_DIR),

@@ -3,6 +3,7 @@ import type { PresenceCounter } from './presence/presenceCounter.ts';
 import type { HotAnswers } from './hot/hotAnswers.ts';
 import type { Limiters } from './http/postingLimits.ts';
 import type { MarketTime } from './domain/marketTime.ts';
+import type { ServiceHealth } from './serviceUnavailable.ts';
 
 /** What the route modules share. */
 export type ServerDeps = {
@@ -13,6 +14,8 @@ export type ServerDeps = {
   /** The market date now (yyyy-MM-dd), in the markets' time zone. */
   today: () => string;
   time: MarketTime;
+  /** The backing services (PostgreSQL, Redis) this process depends on, with their outage counts. */
+  services: ServiceHealth[];
   /** Limits of the public posts, per client address and per device. */
   limits: Limiters;
   /** The HTTPS origin phones reach the server at, for absolute links; else the request's own. */

@@ -3,6 +3,8 @@ export class ServiceUnavailableError extends Error {
   constructor(
     readonly service: ServiceName,
     override readonly cause: unknown,
+    /** The health of the service, which counts the requests refused for it. */
+    readonly health?: ServiceHealth,
   ) {
     super(`${service} is unavailable: ${describeCause(cause)}`);
     this.name = 'ServiceUnavailableError';
@@ -54,17 +56,27 @@ export function isConnectionError(error: unknown): boolean {
     if (NETWORK_CODES.has(code) || code.startsWith('08') || code === '53300') return true;
     if (code === '57P01' || code === '57P02' || code === '57P03') return true;
   }
-  return /Connection terminated|connection timeout|timeout exceeded when trying to connect|Client has encountered a connection error|not queryable|Stream isn't writeable|Connection is closed|MaxRetriesPerRequest/i.test(
+  return /Connection terminated|connection timeout|timeout exceeded when trying to connect|Client has encountered a connection error|not queryable|Stream isn't writeable|Connection is closed|MaxRetriesPerRequest|Command timed out|Cluster isn't ready|None of startup nodes is available|Failed to refresh slots cache|CLUSTERDOWN|TRYAGAIN/i.test(
     error.message,
   );
 }
 
+/** What a service's outage has cost so far: requests refused (503) and answered without it. */
+export type OutageCounts = { refused: number; degraded: number };
+
 /**
- * Tracks whether a service answers, logging one line when it stops and one when it is back,
- * and turns connection errors into `ServiceUnavailableError` (answered 503).
+ * Tracks whether a service answers, logging one line when it stops and one when it is back
+ * (with how long it was gone and how many requests were refused or answered without it
+ * meanwhile, counted here rather than logged one by one), and turns connection errors into
+ * `ServiceUnavailableError` (answered 503).
  */
 export class ServiceHealth {
   private down = false;
+  private downSince = 0;
+  private outage: OutageCounts = { refused: 0, degraded: 0 };
+  /** Since the start, for the metrics. */
+  readonly total: OutageCounts = { refused: 0, degraded: 0 };
+  private readonly listeners: ((available: boolean) => void)[] = [];
 
   constructor(
     readonly service: ServiceName,
@@ -75,10 +87,34 @@ export class ServiceHealth {
     return !this.down;
   }
 
+  /** Calls `listener` each time the service goes (false) or comes back (true). */
+  onChange(listener: (available: boolean) => void): void {
+    this.listeners.push(listener);
+  }
+
   ok(): void {
     if (!this.down) return;
     this.down = false;
-    this.log.info(`${this.service} is reachable again`);
+    const { refused, degraded } = this.outage;
+    const seconds = ((Date.now() - this.downSince) / 1000).toFixed(1);
+    const counts =
+      refused + degraded > 0
+        ? ` after ${seconds} s; meanwhile ${refused} requests refused, ${degraded} answered without it`
+        : '';
+    this.log.info(`${this.service} is reachable again${counts}`);
+    for (const listener of this.listeners) listener(true);
+  }
+
+  /** A request answered 503 for want of this service. */
+  refused(): void {
+    this.outage.refused += 1;
+    this.total.refused += 1;
+  }
+
+  /** A request answered without this service (from this process's memory). */
+  degraded(): void {
+    this.outage.degraded += 1;
+    this.total.degraded += 1;
   }
 
   /** The error to throw for `error`: unavailable when the connection failed, else `error` itself. */
@@ -86,8 +122,11 @@ export class ServiceHealth {
     if (error instanceof ServiceUnavailableError || !isConnectionError(error)) return error;
     if (!this.down) {
       this.down = true;
+      this.downSince = Date.now();
+      this.outage = { refused: 0, degraded: 0 };
       this.log.error(`${this.service} is unavailable: ${describeCause(error)}`);
+      for (const listener of this.listeners) listener(false);
     }
-    return new ServiceUnavailableError(this.service, error);
+    return new ServiceUnavailableError(this.service, error, this);
   }
 }

@@ -64,6 +64,28 @@ describe('the server on PostgreSQL', { skip: POSTGRES_SKIP }, () => {
       await waitFor(async () => (await server.admin('GET', '/markets')).status === 200, 'the store is back');
       await adminData(await server.admin('PATCH', '/home_content', { marquee_text: 'After' }));
       assert.equal((await homeData(server)).marquee_text, 'After');
+
+      // An outage right after a write: phones get the written version from the prepared answers.
+      const written = await adminData(await server.admin('PATCH', '/home_content', { marquee_text: 'Kept' }));
+      pg.stop();
+      const edit = await server.admin('PATCH', '/home_content', { marquee_text: 'Refused' });
+      assert.equal(edit.status, 503, 'operator writes wait for the database');
+      for (let i = 0; i < 3; i++) {
+        const kept = await json(
+          await server.postJson('/public/api/v2/heartbeat', { device_id: 'dev_2_2', current_version: 0 }),
+        );
+        assert.equal(kept.content_version, written.content_version);
+        assert.equal((kept.app_content as { marquee_text: string }).marquee_text, 'Kept');
+        assert.equal((await homeData(server)).marquee_text, 'Kept');
+        assert.equal((await server.get('/public/api/v2/get_games')).status, 200);
+      }
+      const ready = await server.get('/readyz');
+      assert.equal(ready.status, 200);
+      assert.deepEqual(await json(ready), { status: 'degraded', unavailable: ['PostgreSQL'] });
+      pg.start();
+      await waitFor(async () => (await json(await server.get('/readyz'))).status === 'ready', 'ready again');
+      await adminData(await server.admin('PATCH', '/home_content', { marquee_text: 'Back' }));
+      assert.equal((await homeData(server)).marquee_text, 'Back');
     } finally {
       pg.start();
       await server.dispose();

@@ -56,18 +56,32 @@ describe('two servers sharing Redis and one SQLite file', { skip: REDIS_SKIP }, 
     );
   });
 
-  it('answer heartbeats 503 while Redis is down and recover by themselves', async () => {
+  it('keep answering phones while Redis is down, limits and count in each process, and share again after', async () => {
+    const version = (await homeData(a)).content_version as number;
     await redis.stop();
     const down = await beat(a, 'dev_1_1');
-    assert.equal(down.status, 503);
-    assert.match(down.body.message as string, /Redis is temporarily unavailable/);
-    assert.equal((await a.get('/public/api/v2/home_content')).status, 503);
-    const refresh = await b.postForm('/public/api/v2/record_refresh', { date: '2026-05-06' });
-    assert.equal(refresh.status, 503, 'the shared rate limit cannot be counted');
-    assert.equal((await a.get('/readyz')).status, 503);
+    assert.equal(down.status, 200, JSON.stringify(down.body));
+    assert.equal(down.body.content_version, version);
+    assert.equal((await a.get('/public/api/v2/home_content')).status, 200);
+    assert.equal((await a.get('/public/api/v2/get_games')).status, 200);
+    const refresh = await b.postForm('/public/api/v2/record_refresh', {
+      date: a.clock.read().toISOString().slice(0, 10),
+    });
+    assert.notEqual(refresh.status, 503, 'the refresh limit is counted in the process meanwhile');
+    const ready = await a.get('/readyz');
+    assert.equal(ready.status, 200);
+    assert.deepEqual(await json(ready), { status: 'degraded', unavailable: ['Redis'] });
+    // The limits still hold, each process counting its own: 3 reviews a minute.
+    const review = () =>
+      b.postForm('/public/api/v2/submit_user_review', { name: 'B', rating: '4', comment: 'while down' });
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await review()).status);
+    assert.deepEqual(statuses, [200, 200, 200, 429]);
+
     await redis.start();
-    await waitFor(async () => (await beat(a, 'dev_1_1')).status === 200, 'heartbeats answer again');
-    await waitFor(async () => (await beat(b, 'dev_1_2')).status === 200, 'on the other server too');
-    assert.equal((await beat(b, 'dev_1_2')).body.active_users_count, 2);
+    await waitFor(async () => (await json(await a.get('/readyz'))).status === 'ready', 'ready again');
+    await waitFor(async () => (await json(await b.get('/readyz'))).status === 'ready', 'on the other too');
+    await beat(a, 'dev_1_1');
+    assert.equal((await beat(b, 'dev_1_2')).body.active_users_count, 2, 'shared again');
   });
 });

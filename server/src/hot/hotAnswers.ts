@@ -5,19 +5,24 @@ import { buildGamesList } from '../domain/gamesList.ts';
 import type { MarketTime } from '../domain/marketTime.ts';
 import type { SliderData } from '../domain/slider.ts';
 import { RATE_KEYS } from '../domain/rates.ts';
+import { DeflatedPart, PreparedBody } from '../http/compression.ts';
 
 type Snapshot = {
   version: number;
   /** The home content's JSON text without its closing brace and without the live counts. */
   homePrefix: string;
-  ratesBody: string;
+  /** The same, compressed once for the answers that carry it. */
+  homePart: DeflatedPart;
+  rates: PreparedBody;
   slider: SliderData;
 };
 
-type GamesAnswer = { body: string; validUntil: number; date: string };
+type GamesAnswer = { body: PreparedBody; validUntil: number; date: string };
 
 /** How long a process shows today's refresh count before reading it again (other processes count too). */
 const REFRESH_COUNT_TTL_MS = 1_000;
+/** After a failed rebuild, how long the last good answers are given before the store is asked again. */
+const RETRY_BUILD_MS = 500;
 
 /**
  * The frequent answers (heartbeat, home content, games list, rates) kept ready in memory.
@@ -32,6 +37,14 @@ export class HotAnswers {
   private refreshCount: { date: string; count: number; readAt: number } | null = null;
   private readingRefreshes: Promise<number> | null = null;
   private onBuildError: (error: unknown) => void = () => undefined;
+  /**
+   * The last answers built, kept when a change drops them: while the store cannot be reached a
+   * failed rebuild gives these instead of an error, so phones keep being answered.
+   */
+  private lastGood: Snapshot | null = null;
+  private lastGames: GamesAnswer | null = null;
+  private lastRefreshCount: { date: string; count: number } | null = null;
+  private retryBuildAt = 0;
 
   constructor(
     private readonly store: ContentStore,
@@ -39,13 +52,50 @@ export class HotAnswers {
     private readonly time: MarketTime,
   ) {}
 
-  /** Forgets every prepared answer; the next request rebuilds it. */
+  /** Forgets every prepared answer and builds them again (requests meanwhile wait for it). */
   invalidate(): void {
     this.generation += 1;
+    this.keepLastGood();
     this.snapshot = null;
     this.building = null;
     this.games = null;
     this.refreshCount = null;
+    this.retryBuildAt = 0;
+    // Built at once, while the store that was just written surely answers: should it go away
+    // next, phones still get the new version.
+    this.building = this.rebuild(this.generation);
+    this.building.catch(() => undefined);
+    this.gamesBody().catch(() => undefined);
+  }
+
+  private keepLastGood(): void {
+    if (this.snapshot) this.lastGood = this.snapshot;
+    if (this.games) this.lastGames = this.games;
+    if (this.refreshCount) this.lastRefreshCount = this.refreshCount;
+  }
+
+  /**
+   * Builds the answers for `generation`; when that fails and earlier answers exist, gives those
+   * (reporting the failure) and asks the store again at most every `RETRY_BUILD_MS`.
+   */
+  private rebuild(generation: number): Promise<Snapshot> {
+    const building: Promise<Snapshot> = this.build().then(
+      (snap) => {
+        if (generation === this.generation) this.snapshot = snap;
+        this.lastGood = snap;
+        if (this.building === building) this.building = null;
+        return snap;
+      },
+      (error: unknown) => {
+        if (this.building === building) this.building = null;
+        const fallback = this.snapshot ?? this.lastGood;
+        if (!fallback) throw error;
+        this.retryBuildAt = Date.now() + RETRY_BUILD_MS;
+        if (generation === this.generation) this.onBuildError(error);
+        return fallback;
+      },
+    );
+    return building;
   }
 
   /**
@@ -56,29 +106,24 @@ export class HotAnswers {
   changedElsewhere(version?: number): void {
     if (version !== undefined && this.snapshot && this.snapshot.version >= version) return;
     this.generation += 1;
-    const generation = this.generation;
+    this.keepLastGood();
     this.games = null;
     this.refreshCount = null;
-    const building = this.build().then(
-      (snap) => {
-        if (generation === this.generation) this.snapshot = snap;
-        if (this.building === building) this.building = null;
-        return snap;
-      },
-      (error: unknown) => {
-        if (this.building === building) this.building = null;
-        // Keep the old snapshot; the next notice or local write tries again.
-        if (generation === this.generation && this.snapshot) this.onBuildError(error);
-        throw error;
-      },
-    );
+    // Keep the old snapshot; a failed rebuild is reported and the next notice or write tries again.
+    const building = this.rebuild(this.generation);
     building.catch(() => undefined);
     if (!this.snapshot) this.building = building;
+    this.gamesBody().catch(() => undefined);
   }
 
   /** Where failed background rebuilds are reported. */
   reportBuildErrors(report: (error: unknown) => void): void {
     this.onBuildError = report;
+  }
+
+  /** Whether answers can be given without the store: built ones, current or the last good. */
+  hasAnswers(): boolean {
+    return this.snapshot !== null || this.lastGood !== null;
   }
 
   /** The prepared snapshot, when there is one: lets the heartbeat answer without waiting. */
@@ -88,15 +133,8 @@ export class HotAnswers {
 
   async current(): Promise<Snapshot> {
     if (this.snapshot) return this.snapshot;
-    if (!this.building) {
-      const generation = this.generation;
-      const building = this.build().then((snap) => {
-        if (generation === this.generation) this.snapshot = snap;
-        if (this.building === building) this.building = null;
-        return snap;
-      });
-      this.building = building;
-    }
+    if (!this.building && this.lastGood && Date.now() < this.retryBuildAt) return this.lastGood;
+    this.building ??= this.rebuild(this.generation);
     return this.building;
   }
 
@@ -116,17 +154,24 @@ export class HotAnswers {
       const value = rates[key];
       if (value !== undefined) cat46[key] = value;
     }
+    const homePrefix = JSON.stringify(data).slice(0, -1);
     return {
       version,
-      homePrefix: JSON.stringify(data).slice(0, -1),
-      ratesBody: JSON.stringify({ status: true, data: { cat_46: cat46 }, message: '' }),
+      homePrefix,
+      homePart: new DeflatedPart(homePrefix),
+      rates: new PreparedBody(JSON.stringify({ status: true, data: { cat_46: cat46 }, message: '' })),
       slider,
     };
   }
 
   /** The home content object as JSON text, with the live counts. */
   homeJson(snap: Snapshot, activeUsers: number, todayRefreshes: number): string {
-    return `${snap.homePrefix},"active_users_count":${activeUsers},"today_refreshes":${todayRefreshes}}`;
+    return snap.homePrefix + this.homeTail(activeUsers, todayRefreshes);
+  }
+
+  /** What follows the prepared home content: the live counts and the closing brace. */
+  homeTail(activeUsers: number, todayRefreshes: number): string {
+    return `,"active_users_count":${activeUsers},"today_refreshes":${todayRefreshes}}`;
   }
 
   /**
@@ -142,7 +187,12 @@ export class HotAnswers {
         this.readRefreshes(date).catch(() => undefined);
       return cached.count;
     }
-    return this.readRefreshes(date);
+    return this.readRefreshes(date).catch((error: unknown) => {
+      // The store cannot be read: the last count of today seen, else none yet.
+      const last = this.refreshCount ?? this.lastRefreshCount;
+      if (!this.snapshot && !this.lastGood) throw error;
+      return last?.date === date ? last.count : 0;
+    });
   }
 
   private readRefreshes(date: string): Promise<number> {
@@ -172,16 +222,31 @@ export class HotAnswers {
       this.refreshCount = { date, count, readAt: this.clock().getTime() };
   }
 
-  async gamesBody(): Promise<string> {
+  async gamesBody(): Promise<PreparedBody> {
     const now = this.clock();
     const date = this.time.date(now);
     if (this.games && now.getTime() < this.games.validUntil && this.games.date === date)
       return this.games.body;
     const generation = this.generation;
-    const [markets, todays] = await Promise.all([this.store.markets(), this.store.resultsOn(date)]);
+    let markets, todays;
+    try {
+      [markets, todays] = await Promise.all([this.store.markets(), this.store.resultsOn(date)]);
+    } catch (error) {
+      // The store cannot be read: the last list built (its open and close states may be behind).
+      const last = this.games ?? this.lastGames;
+      if (!last) throw error;
+      this.onBuildError(error);
+      this.games = { ...last, date, validUntil: now.getTime() + RETRY_BUILD_MS };
+      return last.body;
+    }
     const { games, validUntil } = buildGamesList(markets, todays, now, this.time);
-    const answer = { body: JSON.stringify({ status: true, data: games, message: '' }), validUntil, date };
+    const answer = {
+      body: new PreparedBody(JSON.stringify({ status: true, data: games, message: '' })),
+      validUntil,
+      date,
+    };
     if (generation === this.generation) this.games = answer;
+    this.lastGames = answer;
     return answer.body;
   }
 }

@@ -21,7 +21,10 @@ export function handleError(
     return reply.code(error.statusCode).send(errorBody(error.message, error.field));
   }
   if (error instanceof ServiceUnavailableError) {
-    request.log.error(
+    // Counted, not logged one by one: the service's health logs one line when it goes and one,
+    // with the count of refused requests, when it is back.
+    error.health?.refused();
+    request.log.debug(
       { method: request.method, path: request.url.split('?')[0], service: error.service, err: error.message },
       'service unavailable',
     );

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
+import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
 import type { ServerDeps } from '../deps.ts';
 
 /**
@@ -26,11 +26,52 @@ export function registerMetrics(app: FastifyInstance, deps: ServerDeps): void {
     },
   });
   new Gauge({
+    name: 'velmor_active_devices_stale',
+    help: "1 while velmor_active_devices is this process's own count (Redis cannot be reached), else 0",
+    registers: [registry],
+    collect() {
+      this.set(deps.presence.stale ? 1 : 0);
+    },
+  });
+  new Gauge({
+    name: 'velmor_service_available',
+    help: 'Whether a backing service answers (1) or not (0)',
+    labelNames: ['service'] as const,
+    registers: [registry],
+    collect() {
+      for (const health of deps.services) this.set({ service: health.service }, health.available ? 1 : 0);
+    },
+  });
+  new Counter({
+    name: 'velmor_requests_refused_total',
+    help: 'Requests answered 503 because a backing service could not be reached',
+    labelNames: ['service'] as const,
+    registers: [registry],
+    collect() {
+      this.reset();
+      for (const health of deps.services) this.inc({ service: health.service }, health.total.refused);
+    },
+  });
+  new Counter({
+    name: 'velmor_requests_degraded_total',
+    help: "Requests answered without a backing service (from this process's memory)",
+    labelNames: ['service'] as const,
+    registers: [registry],
+    collect() {
+      this.reset();
+      for (const health of deps.services) this.inc({ service: health.service }, health.total.degraded);
+    },
+  });
+  new Gauge({
     name: 'velmor_content_version',
     help: 'Content version the phones are given',
     registers: [registry],
     async collect() {
-      this.set(await deps.store.contentVersion());
+      // While the store cannot be reached, the version of the prepared answers phones are given.
+      const prepared = deps.hot.ready()?.version;
+      this.set(
+        await deps.store.contentVersion().catch((error: unknown) => prepared ?? Promise.reject(error)),
+      );
     },
   });
 

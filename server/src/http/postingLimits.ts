@@ -30,6 +30,9 @@ export type FailureLimiter = {
   count(request: FastifyRequest): Promise<void>;
 };
 
+/** Keys an in-process limit store keeps (least recently used go first): room for every active device. */
+export const LOCAL_LIMIT_KEYS = 200_000;
+
 /** Failed sign-ins allowed per address and minute. */
 export const FAILED_SIGN_INS_PER_MINUTE = 20;
 
@@ -51,7 +54,7 @@ export async function registerPostingLimits(
 ): Promise<Limiters> {
   const timeWindow = opts.windowMs ?? 60_000;
   // The in-process store keeps this many keys (least recently used go first): room for every active device.
-  await app.register(rateLimit, { global: false, cache: 200_000, ...opts.backend });
+  await app.register(rateLimit, { global: false, cache: LOCAL_LIMIT_KEYS, ...opts.backend });
   // A shared store that cannot be reached fails the request as `failure` says (503 for a lost Redis).
   const createRateLimit: FastifyInstance['createRateLimit'] = (options) => {
     const check = app.createRateLimit(options);

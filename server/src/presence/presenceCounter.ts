@@ -6,4 +6,6 @@ export interface PresenceCounter {
   /** Notes that `deviceId` was seen at `nowMs` and gives the count of devices active now. */
   seen(deviceId: string, nowMs: number): Promise<number>;
   count(nowMs: number): Promise<number>;
+  /** True while the count is this process's own (the shared one cannot be reached). */
+  readonly stale?: boolean;
 }

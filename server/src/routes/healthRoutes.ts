@@ -8,24 +8,32 @@ const QUIET = { logLevel: 'warn' } as const;
 
 /**
  * `/healthz`: the process answers (a supervisor restarts it otherwise). `/readyz`: it has started,
- * is not stopping and its store and presence counter answer, so a load balancer may send it phones.
+ * is not stopping and can answer phones, so a load balancer may send it phones. While PostgreSQL
+ * or Redis cannot be reached it still answers phones (the prepared answers, limits and presence
+ * in this process): 200 with `"status": "degraded"` and the services missing. 503 only when
+ * it cannot answer them (starting, stopping, or no store and nothing prepared yet).
  */
 export async function healthRoutes(app: FastifyInstance, deps: ServerDeps, readiness: Readiness) {
   app.get('/healthz', QUIET, async () => ({ status: 'ok' }));
-  app.get('/readyz', QUIET, async (request, reply) => {
+  app.get('/readyz', QUIET, async (_request, reply) => {
     if (!readiness.ready) return reply.code(503).send({ status: 'starting or stopping' });
+    const unavailable: string[] = [];
     try {
       await deps.store.contentVersion();
-    } catch (error) {
-      request.log.warn({ err: error instanceof Error ? error.message : String(error) }, 'store not ready');
-      return reply.code(503).send({ status: 'store unavailable' });
+    } catch {
+      if (!deps.hot.hasAnswers()) return reply.code(503).send({ status: 'store unavailable' });
+      unavailable.push(deps.store.health?.service ?? 'store');
     }
     try {
       await deps.presence.count(deps.clock().getTime());
-    } catch (error) {
-      request.log.warn({ err: error instanceof Error ? error.message : String(error) }, 'presence not ready');
+    } catch {
       return reply.code(503).send({ status: 'presence unavailable' });
     }
-    return { status: 'ready' };
+    if (deps.presence.stale) unavailable.push('Redis');
+    for (const service of deps.services)
+      if (!service.available && !unavailable.includes(service.service)) unavailable.push(service.service);
+    if (unavailable.length === 0) return { status: 'ready' };
+    // Phones are still answered: from the prepared answers, with limits and presence in this process.
+    return { status: 'degraded', unavailable };
   });
 }

@@ -8,6 +8,7 @@ import { daysBetween, isIsoDate } from '../domain/dates.ts';
 import { readReviewInput } from '../domain/review.ts';
 import { sliderWire } from '../domain/slider.ts';
 import { resultWire } from '../domain/gamesList.ts';
+import { sendSpliced } from '../http/compression.ts';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 const HISTORY_DAYS = 30;
@@ -16,11 +17,11 @@ const HISTORY_DAYS = 30;
 export async function publicRoutes(app: FastifyInstance, deps: ServerDeps): Promise<void> {
   const { store, hot, presence, clock, limits } = deps;
 
-  app.get('/public/api/v2/home_content', async (_request, reply) => {
+  app.get('/public/api/v2/home_content', async (request, reply) => {
     const snap = await hot.current();
     const users = await presence.count(clock().getTime());
-    const home = hot.homeJson(snap, users, await hot.todayRefreshes());
-    return reply.type(JSON_TYPE).send(`{"status":true,"data":${home},"message":""}`);
+    const tail = `${hot.homeTail(users, await hot.todayRefreshes())},"message":""}`;
+    return sendSpliced(request, reply.type(JSON_TYPE), '{"status":true,"data":', snap.homePart, tail);
   });
 
   // Heartbeats are logged only when something goes wrong: a phone sends one every second.
@@ -40,8 +41,8 @@ export async function publicRoutes(app: FastifyInstance, deps: ServerDeps): Prom
     const head = `{"active_users_count":${users},"content_version":${snap.version}`;
     if (currentVersion === snap.version) return reply.send(head + '}');
     // A device on another version gets the content with the answer, so it needs no second request.
-    const home = hot.homeJson(snap, users, await hot.todayRefreshes());
-    return reply.send(`${head},"app_content":${home}}`);
+    const tail = `${hot.homeTail(users, await hot.todayRefreshes())}}`;
+    return sendSpliced(request, reply, `${head},"app_content":`, snap.homePart, tail);
   });
 
   const recordRefresh = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -68,8 +69,8 @@ export async function publicRoutes(app: FastifyInstance, deps: ServerDeps): Prom
       .send({ status: true, data: { id }, message: 'Thank you, your review will appear after moderation.' });
   });
 
-  app.get('/public/api/v2/get_games', async (_request, reply) => {
-    return reply.type(JSON_TYPE).send(await hot.gamesBody());
+  app.get('/public/api/v2/get_games', async (request, reply) => {
+    return (await hot.gamesBody()).send(request, reply.type(JSON_TYPE));
   });
 
   app.get('/public/api/v2/get_win_numbers', async (request, reply) => {
@@ -102,9 +103,9 @@ export async function publicRoutes(app: FastifyInstance, deps: ServerDeps): Prom
       };
     });
 
-    bodiless.post('/public/api/v1/rates', async (_request, reply) => {
+    bodiless.post('/public/api/v1/rates', async (request, reply) => {
       const snap = await hot.current();
-      return reply.type(JSON_TYPE).send(snap.ratesBody);
+      return snap.rates.send(request, reply.type(JSON_TYPE));
     });
   });
 }

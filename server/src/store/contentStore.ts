@@ -1,3 +1,4 @@
+import type { ServiceHealth } from '../serviceUnavailable.ts';
 import type { JsonObject, JsonValue } from '../domain/json.ts';
 import type { Market } from '../domain/market.ts';
 import type { Rates } from '../domain/rates.ts';
@@ -47,6 +48,8 @@ export type Retention = { refreshesBefore: string; hiddenReviewsBefore: string }
  * Asynchronous throughout, so that a networked database can stand in for the embedded one.
  */
 export interface ContentStore {
+  /** Whether a networked store's server answers (none for the embedded one). */
+  readonly health?: ServiceHealth;
   contentVersion(): Promise<number>;
   /** True when another process has written since the last call (the seed command, a second server). */
   changedElsewhere(): Promise<boolean>;

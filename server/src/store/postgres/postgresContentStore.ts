@@ -93,7 +93,7 @@ export class PostgresContentStore implements ContentStore {
 
   private constructor(
     private readonly pool: pg.Pool,
-    private readonly health: ServiceHealth,
+    readonly health: ServiceHealth,
     private readonly historyLimit: number,
   ) {}
 
