@@ -204,7 +204,8 @@ describe('records from the command line', () => {
 
   it('adds, lists and revokes operators, and reads the audit log and history', async () => {
     const ctx = { url: server.url, token: server.token };
-    const added = await runAdminCommand(['operators', 'add', 'asha', '--json'], ctx);
+    // An editor: the last named owner could not be revoked below.
+    const added = await runAdminCommand(['operators', 'add', 'asha', 'role=editor', '--json'], ctx);
     assert.equal(added.code, 0, added.output);
     const token = (JSON.parse(added.output) as Json).token as string;
     const asAsha = { ...ctx, token };

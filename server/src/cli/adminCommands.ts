@@ -60,9 +60,14 @@ export const USAGE = `Usage: npm run -s admin -- <command> [--json] [--yes] [--d
   history show <id>
   history restore <id>                     write an earlier version again (asks first)
   operators                                list the operators (never their tokens)
-  operators add <name> [token=<at least 32 characters>]
-                                           add an operator; prints its token once
+  operators add <name> [role=owner|editor|viewer] [token=<at least 32 characters>]
+                                           add an operator (an owner unless role= is given);
+                                           prints its token once
+  operators role <name> <owner|editor|viewer>
+                                           change an operator's role
   operators revoke <name>                  (asks first)
+  sessions                                 the console sessions you may see (an owner sees all)
+  sessions end <id>                        end a console session
   backup                                   consistent copy of the store into DATA_DIR/backups
   restore <file>                           put a backup's content back (asks first; SQLite,
                                            run where DATA_DIR is)
@@ -393,9 +398,16 @@ export async function planFor(words: string[], flags: Flags, lookup: Lookup): Pr
     case 'operators':
       if (sub === undefined || sub === 'list') return get('/operators', 'operators');
       if (sub === 'add' && rest.length >= 1) {
-        const kv = pairs(rest.slice(1), ['token']);
+        const kv = pairs(rest.slice(1), ['token', 'role']);
         return { method: 'POST', path: '/operators', body: { name: rest[0], ...kv }, show: 'operator' };
       }
+      if (sub === 'role' && rest.length === 2)
+        return {
+          method: 'PATCH',
+          path: `/operators/${encodeURIComponent(rest[0]!)}`,
+          body: { role: rest[1] },
+          show: 'role',
+        };
       if (sub === 'revoke' && rest.length === 1)
         return {
           method: 'DELETE',
@@ -403,6 +415,11 @@ export async function planFor(words: string[], flags: Flags, lookup: Lookup): Pr
           show: 'json',
           confirm: `Revoke operator ${rest[0]}? Its token and sessions stop working at once.`,
         };
+      break;
+    case 'sessions':
+      if (sub === undefined) return get('/sessions', 'sessions');
+      if (sub === 'end' && rest.length === 1)
+        return { method: 'DELETE', path: `/sessions/${encodeURIComponent(rest[0]!)}`, show: 'json' };
       break;
     case 'backup':
       return { method: 'POST', path: '/backup', show: 'backup' };

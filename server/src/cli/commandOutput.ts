@@ -81,12 +81,34 @@ export function formatOutput(show: string, data: unknown, answer: Row): string {
     case 'operators': {
       const rows = data as Row[];
       return table([
-        ['NAME', 'FROM', 'ADDED', 'REVOKED'],
-        ...rows.map((o) => [text(o.name), text(o.source), text(o.created_at), text(o.revoked_at)]),
+        ['NAME', 'FROM', 'ROLE', 'ADDED', 'REVOKED'],
+        ...rows.map((o) => [
+          text(o.name),
+          text(o.source),
+          text(o.role),
+          text(o.created_at),
+          text(o.revoked_at),
+        ]),
+      ]);
+    }
+    case 'sessions': {
+      const rows = data as Row[];
+      if (rows.length === 0) return 'No sessions.';
+      return table([
+        ['ID', 'OPERATOR', 'SIGNED IN', 'ENDS', ''],
+        ...rows.map((s) => [
+          text(s.id),
+          text(s.operator),
+          text(s.created_at),
+          text(s.expires_at),
+          s.current === true ? '(this one)' : '',
+        ]),
       ]);
     }
     case 'operator':
-      return `Operator ${text(d.name)} added. Its token (shown only now; keep it secret):\n${text(d.token)}`;
+      return `Operator ${text(d.name)} added as ${text(d.role)}. Its token (shown only now; keep it secret):\n${text(d.token)}`;
+    case 'role':
+      return `Operator ${text(d.name)} is now ${text(d.role)}.`;
     case 'backup':
       return `Backup written: ${text(d.file)} (${text(d.bytes)} bytes).`;
     case 'bulk': {

@@ -4,6 +4,7 @@ import type { ServerDeps } from '../deps.ts';
 import { ApiError, badField, notFound } from '../http/apiError.ts';
 import { MAX_ID } from '../http/fields.ts';
 import { operatorGuard } from '../http/operatorGuard.ts';
+import { roleGuard } from '../http/operatorRoles.ts';
 import { validatorCompiler } from '../http/schemaErrors.ts';
 import { changedValue, type Changes } from '../http/auditTrail.ts';
 import { OperatorAuth } from '../auth/operatorAuth.ts';
@@ -22,6 +23,7 @@ import { operatorWrites } from './operatorWrites.ts';
 import type { BoardRow, StatusData } from './operatorAnswers.ts';
 import { contentRoutes } from './contentRoutes.ts';
 import { sessionRoutes } from './sessionRoutes.ts';
+import { sessionListRoutes } from './sessionListRoutes.ts';
 import { recordRoutes } from './recordRoutes.ts';
 
 function idParam(params: unknown, name = 'id'): number {
@@ -76,6 +78,7 @@ export async function adminRoutes(app: FastifyInstance, deps: ServerDeps): Promi
     app.getDefaultJsonParser('error', 'error'),
   );
   app.addHook('onRequest', operatorGuard(auth));
+  app.addHook('onRequest', roleGuard(store, app.prefix));
   // What is stored is served to every phone and walked by every reader: keep it shallow.
   app.addHook('preValidation', async (request) => {
     if (nestedDeeperThan(request.body, MAX_JSON_DEPTH)) {
@@ -84,6 +87,7 @@ export async function adminRoutes(app: FastifyInstance, deps: ServerDeps): Promi
   });
 
   sessionRoutes(app, deps, auth, writes);
+  sessionListRoutes(app, deps, writes);
   contentRoutes(app, deps, writes);
   recordRoutes(app, deps, writes);
 

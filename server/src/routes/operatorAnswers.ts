@@ -1,4 +1,5 @@
 import type { MarketResult } from '../domain/results.ts';
+import type { OperatorRole } from '../store/operatorRecords.ts';
 
 /**
  * The `data` of operator API answers that are not store records themselves, for the clients of
@@ -23,9 +24,27 @@ export type BoardRow = Omit<MarketResult, 'declared_at'> & {
 
 export type OperatorListItem = {
   name: string;
+  role: OperatorRole;
   created_at: string | null;
   revoked_at: string | null;
   source: 'store' | 'setting';
+};
+
+/** The session answer: who signed in, with which role, its CSRF token and when it ends. */
+export type SessionData = {
+  operator: string;
+  role: OperatorRole;
+  csrf_token: string;
+  expires_at: string;
+};
+
+/** A live console session in the sessions list; `current` marks the caller's own. */
+export type SessionListItem = {
+  id: string;
+  operator: string;
+  created_at: string;
+  expires_at: string;
+  current: boolean;
 };
 
 /** The `page` member beside a listing's `data`. */

@@ -8,7 +8,34 @@ import { ApiError, badField, notFound } from '../http/apiError.ts';
 import { MAX_ID } from '../http/fields.ts';
 import { changedValue } from '../http/auditTrail.ts';
 import { MIN_TOKEN_LENGTH, SETTING_OPERATOR, randomToken, sha256Hex } from '../auth/operatorAuth.ts';
-import { HISTORY_DOCUMENTS, type HistoryDocument, type Page } from '../store/operatorRecords.ts';
+import {
+  HISTORY_DOCUMENTS,
+  LastOwnerError,
+  OPERATOR_ROLES,
+  type HistoryDocument,
+  type OperatorRole,
+  type Page,
+} from '../store/operatorRecords.ts';
+import { requireRole } from '../http/operatorRoles.ts';
+
+const ROLE_SCHEMA = {
+  type: 'string',
+  enum: [...OPERATOR_ROLES],
+  hint: `must be one of ${OPERATOR_ROLES.join(', ')}`,
+} as const;
+
+const NAME_PARAMS = {
+  type: 'object',
+  properties: {
+    name: { type: 'string', pattern: '^[A-Za-z0-9._-]{1,40}$', hint: 'must be an operator name' },
+  },
+} as const;
+
+/** A change that would leave no active owner: 409 with the reason. */
+function lastOwner(error: unknown): never {
+  if (error instanceof LastOwnerError) throw new ApiError(409, 'name', `name: ${error.message}`);
+  throw error;
+}
 
 const ID_HINT = `must be a positive integer up to ${MAX_ID}`;
 
@@ -85,6 +112,8 @@ export function recordRoutes(app: FastifyInstance, deps: ServerDeps, writes: Ope
     async (request) => {
       const entry = await store.historyEntry(request.params.id);
       if (!entry) throw notFound('history entry');
+      // The slider holds the app's settings (links, the forced update): an owner's to change.
+      if (entry.document === 'slider') requireRole(request, 'owner');
       const key = entry.document;
       const { version } = await store.editDocument(
         key,
@@ -98,21 +127,23 @@ export function recordRoutes(app: FastifyInstance, deps: ServerDeps, writes: Ope
   );
 
   app.get('/operators', async () => {
-    const stored = (await store.operators()).map(({ name, created_at, revoked_at }) => ({
+    const stored = (await store.operators()).map(({ name, role, created_at, revoked_at }) => ({
       name,
+      role,
       created_at,
       revoked_at,
       source: 'store' as const,
     }));
     const setting: OperatorListItem = {
       name: SETTING_OPERATOR,
+      role: 'owner',
       created_at: null,
       revoked_at: null,
       source: 'setting',
     };
     return { status: true, data: [setting, ...stored] satisfies OperatorListItem[], message: '' };
   });
-  app.post<{ Body: { name: string; token?: string } }>(
+  app.post<{ Body: { name: string; token?: string; role?: OperatorRole } }>(
     '/operators',
     {
       bodyLimit: 4 * 1024,
@@ -134,12 +165,14 @@ export function recordRoutes(app: FastifyInstance, deps: ServerDeps, writes: Ope
               pattern: '^\\S+$',
               hint: `must be at least ${MIN_TOKEN_LENGTH} characters without blanks`,
             },
+            role: ROLE_SCHEMA,
           },
         },
       },
     },
     async (request) => {
-      const { name } = request.body;
+      // Without a role an operator is an owner, as every operator was before roles.
+      const { name, role = 'owner' } = request.body;
       if (name.toLowerCase() === SETTING_OPERATOR) {
         throw new ApiError(409, 'name', `name: ${SETTING_OPERATOR} is the operator of the token setting`);
       }
@@ -147,11 +180,39 @@ export function recordRoutes(app: FastifyInstance, deps: ServerDeps, writes: Ope
       const created_at = clock().toISOString();
       const hash = sha256Hex(token);
       if (await store.operatorByToken(hash)) throw new ApiError(409, 'token', 'token: already in use');
-      const audit = writes.note(request, changedValue(`operators.${name}`, null, { created_at }));
-      if (!(await store.addOperator({ name, token_sha256: hash, created_at }, audit))) {
+      const audit = writes.note(request, changedValue(`operators.${name}`, null, { created_at, role }));
+      if (!(await store.addOperator({ name, token_sha256: hash, created_at, role }, audit))) {
         throw new ApiError(409, 'name', `name: an operator named ${name} exists or existed`);
       }
-      return { status: true, data: { name, token, created_at }, message: '' };
+      return { status: true, data: { name, role, token, created_at }, message: '' };
+    },
+  );
+  app.patch<{ Params: { name: string }; Body: { role: OperatorRole } }>(
+    '/operators/:name',
+    {
+      bodyLimit: 4 * 1024,
+      schema: {
+        params: NAME_PARAMS,
+        body: {
+          type: 'object',
+          required: ['role'],
+          additionalProperties: false,
+          properties: { role: ROLE_SCHEMA },
+        },
+      },
+    },
+    async (request) => {
+      const { name } = request.params;
+      const { role } = request.body;
+      if (name === SETTING_OPERATOR) {
+        throw badField('name', `${SETTING_OPERATOR} comes from the token setting and is always an owner`);
+      }
+      const audit = writes.note<OperatorRole | undefined>(request, (before) =>
+        changedValue(`operators.${name}.role`, before, role),
+      );
+      const before = await store.setOperatorRole(name, role, audit).catch(lastOwner);
+      if (!before) throw notFound('operator');
+      return { status: true, data: { name, role }, message: '' };
     },
   );
   app.delete<{ Params: { name: string } }>('/operators/:name', async (request) => {
@@ -161,7 +222,7 @@ export function recordRoutes(app: FastifyInstance, deps: ServerDeps, writes: Ope
     }
     const at = clock().toISOString();
     const audit = writes.note(request, changedValue(`operators.${name}.revoked_at`, null, at));
-    const revoked_at = await store.revokeOperator(name, at, audit);
+    const revoked_at = await store.revokeOperator(name, at, audit).catch(lastOwner);
     if (!revoked_at) throw notFound('operator');
     return { status: true, data: { name, revoked_at }, message: '' };
   });

@@ -4,6 +4,8 @@ import type { OperatorWrites } from './operatorWrites.ts';
 import { ApiError } from '../http/apiError.ts';
 import { SESSION_COOKIE, refuseCrossSite } from '../http/operatorGuard.ts';
 import type { OperatorAuth, SignedIn } from '../auth/operatorAuth.ts';
+import { roleOf } from '../http/operatorRoles.ts';
+import type { SessionData } from './operatorAnswers.ts';
 
 const COOKIE_PATH = '/admin';
 
@@ -20,7 +22,7 @@ function cookieOptions(request: FastifyRequest, maxAgeSeconds: number) {
   };
 }
 
-const answer = (data: SignedIn | Record<string, never>) => ({ status: true, data, message: '' });
+const answer = (data: SessionData | Record<string, never>) => ({ status: true, data, message: '' });
 
 /** Console sign-in: an operator token for an HttpOnly session cookie and the session's CSRF token. */
 export function sessionRoutes(
@@ -29,6 +31,12 @@ export function sessionRoutes(
   auth: OperatorAuth,
   writes: OperatorWrites,
 ): void {
+  /** The session as the console sees it: with the operator's role, so it shows only what it may use. */
+  const withRole = async (session: SignedIn): Promise<SessionData> => {
+    const role = await roleOf(deps.store, session.operator);
+    if (!role) throw new ApiError(401, 'authorization', 'authorization: this operator has been revoked');
+    return { ...session, role };
+  };
   app.post<{ Body: { token: string } }>(
     '/session',
     {
@@ -58,7 +66,7 @@ export function sessionRoutes(
       reply.setCookie(SESSION_COOKIE, cookie, cookieOptions(request, seconds));
       request.operator = data.operator;
       await writes.audit(request, null, {});
-      return answer(data);
+      return answer(await withRole(data));
     },
   );
 
@@ -67,7 +75,7 @@ export function sessionRoutes(
     if (!session) {
       throw new ApiError(401, 'authorization', 'authorization: no session; sign in with an operator token');
     }
-    return answer(session);
+    return answer(await withRole(session));
   });
 
   app.delete('/session', async (request, reply) => {

@@ -13,7 +13,9 @@ import type {
   HistoryContent,
   HistoryDocument,
   HistoryEntry,
+  NewOperator,
   OperatorRecord,
+  OperatorRole,
   Page,
   PageRequest,
   SessionRecord,
@@ -147,17 +149,35 @@ export interface ContentStore {
   historyEntry(id: number): Promise<HistoryContent | undefined>;
 
   /** Adds a named operator; false when the name is taken (revoked names stay taken). */
-  addOperator(operator: Omit<OperatorRecord, 'revoked_at'>, audit?: AuditNote): Promise<boolean>;
+  addOperator(operator: NewOperator, audit?: AuditNote): Promise<boolean>;
   operators(): Promise<OperatorRecord[]>;
   /** The operator, not revoked, whose token has this SHA-256. */
   operatorByToken(tokenSha256: string): Promise<OperatorRecord | undefined>;
-  /** Revokes the operator and ends its sessions; undefined when no such active operator. */
+  /**
+   * Revokes the operator and ends its sessions; undefined when no such active operator. Throws
+   * `LastOwnerError`, changing nothing, when it is the last active owner.
+   */
   revokeOperator(name: string, at: string, audit?: AuditNote): Promise<string | undefined>;
+  /** The active (not revoked) operator of this name. */
+  operator(name: string): Promise<OperatorRecord | undefined>;
+  /**
+   * Gives the active operator a role and answers the one it had; undefined when no such active
+   * operator (and nothing is audited). Throws `LastOwnerError`, changing nothing, when that would
+   * leave no active owner. Concurrent changes are serialised, so two owners cannot demote each
+   * other to none.
+   */
+  setOperatorRole(
+    name: string,
+    role: OperatorRole,
+    audit?: AuditNote<OperatorRole | undefined>,
+  ): Promise<OperatorRole | undefined>;
 
   createSession(session: SessionRecord): Promise<void>;
   /** The session with this cookie digest when it has not expired at `now` (ISO). */
   session(idSha256: string, now: string): Promise<SessionRecord | undefined>;
   deleteSession(idSha256: string): Promise<void>;
+  /** Every session not expired at `now`, newest first. */
+  sessions(now: string): Promise<SessionRecord[]>;
   /** Drops sessions expired at `now`; gives how many went. */
   deleteExpiredSessions(now: string): Promise<number>;
 

@@ -50,13 +50,33 @@ export type HistoryDocument = (typeof HISTORY_DOCUMENTS)[number];
 export type HistoryEntry = { id: number; document: HistoryDocument; content_version: number; at: string };
 export type HistoryContent = HistoryEntry & { content: JsonValue };
 
+/**
+ * What an operator may do. An owner runs the operators, backups, restores and the app's settings
+ * (links and forced updates); an editor changes content, results, reviews and pushes; a viewer
+ * only reads.
+ */
+export const OPERATOR_ROLES = ['owner', 'editor', 'viewer'] as const;
+export type OperatorRole = (typeof OPERATOR_ROLES)[number];
+
 /** A named operator. Only the SHA-256 of the token is kept, as lowercase hex. */
 export type OperatorRecord = {
   name: string;
   token_sha256: string;
+  role: OperatorRole;
   created_at: string;
   revoked_at: string | null;
 };
+
+/** A new operator; without a role it is an owner, as every operator was before roles. */
+export type NewOperator = Omit<OperatorRecord, 'revoked_at' | 'role'> & { role?: OperatorRole };
+
+/** Refused because no active owner would be left among the named operators. */
+export class LastOwnerError extends Error {
+  constructor(readonly operator: string) {
+    super(`${operator} is the last owner; make another operator owner first`);
+    this.name = 'LastOwnerError';
+  }
+}
 
 /** A signed-in console session; the cookie value itself is kept only as its SHA-256. */
 export type SessionRecord = {

@@ -86,4 +86,10 @@ CREATE TABLE sessions (
 CREATE INDEX sessions_by_operator ON sessions (operator);
 `,
   },
+  {
+    id: 3,
+    name: 'operator roles',
+    // Operators from before roles had every right: they stay owners.
+    sql: `ALTER TABLE operators ADD COLUMN role TEXT NOT NULL DEFAULT 'owner';`,
+  },
 ];

@@ -16,12 +16,15 @@ import type {
   HistoryContent,
   HistoryDocument,
   HistoryEntry,
+  NewOperator,
   OperatorRecord,
+  OperatorRole,
   Page,
   PageRequest,
   SessionRecord,
 } from '../operatorRecords.ts';
 import { auditEntryOf } from '../operatorRecords.ts';
+import { LastOwnerError } from '../operatorRecords.ts';
 
 type DocumentName = HistoryDocument;
 
@@ -77,7 +80,7 @@ type Queryable = Pick<pg.PoolClient, 'query'>;
 
 const MARKET_COLUMNS = 'id, name, start_time, end_time';
 const RESULT_COLUMNS = 'market_id, date, open_pana, jodi, close_pana, declared_at';
-const OPERATOR_COLUMNS = 'name, token_sha256, created_at, revoked_at';
+const OPERATOR_COLUMNS = 'name, token_sha256, role, created_at, revoked_at';
 const SESSION_COLUMNS = 'id_sha256, operator, csrf_token, created_at, expires_at';
 const REVIEW_COLUMNS = 'id, name, rating, comment, status, created_at';
 
@@ -618,12 +621,12 @@ export class PostgresContentStore implements ContentStore {
     return { ...entry, content: JSON.parse(json) as HistoryContent['content'] };
   }
 
-  addOperator(op: Omit<OperatorRecord, 'revoked_at'>, audit?: AuditNote): Promise<boolean> {
+  addOperator(op: NewOperator, audit?: AuditNote): Promise<boolean> {
     return this.transaction(async (client) => {
       const added = await client.query(
-        `INSERT INTO operators (name, token_sha256, created_at) VALUES ($1, $2, $3)
+        `INSERT INTO operators (name, token_sha256, created_at, role) VALUES ($1, $2, $3, $4)
          ON CONFLICT DO NOTHING RETURNING name`,
-        [op.name, op.token_sha256, op.created_at],
+        [op.name, op.token_sha256, op.created_at, op.role ?? 'owner'],
       );
       if (added.rows.length !== 1) return false;
       await record(client, audit, null, true);
@@ -643,8 +646,55 @@ export class PostgresContentStore implements ContentStore {
     return row;
   }
 
+  async operator(name: string): Promise<OperatorRecord | undefined> {
+    const [row] = await this.rows<OperatorRecord>(
+      `SELECT ${OPERATOR_COLUMNS} FROM operators WHERE name = $1 AND revoked_at IS NULL`,
+      [name],
+    );
+    return row;
+  }
+
+  /**
+   * Throws when `name` is an active owner and no other active owner exists. The owners' rows stay
+   * locked until the transaction ends, so a concurrent change of another owner waits and then
+   * counts again.
+   */
+  private async keepAnOwner(client: Queryable, name: string): Promise<void> {
+    const owners = await client.query<{ name: string }>(
+      "SELECT name FROM operators WHERE role = 'owner' AND revoked_at IS NULL FOR UPDATE",
+    );
+    if (owners.rows.length === 1 && owners.rows[0]!.name === name) throw new LastOwnerError(name);
+  }
+
+  setOperatorRole(
+    name: string,
+    role: OperatorRole,
+    audit?: AuditNote<OperatorRole | undefined>,
+  ): Promise<OperatorRole | undefined> {
+    return this.transaction(async (client) => {
+      if (role !== 'owner') await this.keepAnOwner(client, name);
+      const current = await client.query<{ role: OperatorRole }>(
+        'SELECT role FROM operators WHERE name = $1 AND revoked_at IS NULL FOR UPDATE',
+        [name],
+      );
+      const before = current.rows[0]?.role;
+      if (before === undefined) return undefined;
+      await client.query('UPDATE operators SET role = $1 WHERE name = $2', [role, name]);
+      await record(client, audit, null, before);
+      return before;
+    });
+  }
+
+  sessions(now: string): Promise<SessionRecord[]> {
+    return this.rows<SessionRecord>(
+      `SELECT ${SESSION_COLUMNS} FROM sessions WHERE expires_at > $1 ORDER BY created_at DESC, id_sha256`,
+      [now],
+    );
+  }
+
   revokeOperator(name: string, at: string, audit?: AuditNote): Promise<string | undefined> {
     return this.transaction(async (client) => {
+      await this.keepAnOwner(client, name);
       const revoked = await client.query(
         'UPDATE operators SET revoked_at = $1 WHERE name = $2 AND revoked_at IS NULL',
         [at, name],

@@ -56,7 +56,8 @@ CREATE TABLE IF NOT EXISTS operators (
   name TEXT PRIMARY KEY,
   token_sha256 TEXT NOT NULL UNIQUE,
   created_at TEXT NOT NULL,
-  revoked_at TEXT
+  revoked_at TEXT,
+  role TEXT NOT NULL DEFAULT 'owner'
 );
 CREATE TABLE IF NOT EXISTS sessions (
   id_sha256 TEXT PRIMARY KEY,
@@ -69,4 +70,8 @@ CREATE INDEX IF NOT EXISTS sessions_by_operator ON sessions (operator);
 `;
 
 /** Columns added to tables of an earlier schema: table, column, its definition. */
-export const ADDED_COLUMNS: readonly [string, string, string][] = [['results', 'declared_at', 'TEXT']];
+export const ADDED_COLUMNS: readonly [string, string, string][] = [
+  ['results', 'declared_at', 'TEXT'],
+  // Operators from before roles had every right: they stay owners.
+  ['operators', 'role', "TEXT NOT NULL DEFAULT 'owner'"],
+];

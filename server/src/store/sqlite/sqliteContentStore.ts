@@ -10,12 +10,15 @@ import type {
   HistoryContent,
   HistoryDocument,
   HistoryEntry,
+  NewOperator,
   OperatorRecord,
+  OperatorRole,
   Page,
   PageRequest,
   SessionRecord,
 } from '../operatorRecords.ts';
 import { auditEntryOf } from '../operatorRecords.ts';
+import { LastOwnerError } from '../operatorRecords.ts';
 import type { JsonObject, JsonValue } from '../../domain/json.ts';
 import type { Market } from '../../domain/market.ts';
 import type { Rates } from '../../domain/rates.ts';
@@ -30,6 +33,7 @@ type DocumentName = HistoryDocument;
 const CONTENT_TABLES = ['documents', 'markets', 'results', 'refreshes', 'reviews'] as const;
 
 const RESULT_COLUMNS = 'market_id, date, open_pana, jodi, close_pana, declared_at';
+const OPERATOR_COLUMNS = 'name, token_sha256, role, created_at, revoked_at';
 
 /** Entries of a newest-first page, and the id to continue from when there may be more. */
 function paged<T extends { id: number }>(rows: T[], limit: number): Page<T> {
@@ -510,13 +514,13 @@ export class SqliteContentStore implements ContentStore {
     return { ...entry, content: JSON.parse(json) as HistoryContent['content'] };
   }
 
-  async addOperator(op: Omit<OperatorRecord, 'revoked_at'>, audit?: AuditNote): Promise<boolean> {
+  async addOperator(op: NewOperator, audit?: AuditNote): Promise<boolean> {
     return this.db.transaction(() => {
       const info = this.db
         .prepare(
-          'INSERT INTO operators (name, token_sha256, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+          'INSERT INTO operators (name, token_sha256, created_at, role) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
         )
-        .run(op.name, op.token_sha256, op.created_at);
+        .run(op.name, op.token_sha256, op.created_at, op.role ?? 'owner');
       if (info.changes !== 1) return false;
       this.record(audit, null, true);
       return true;
@@ -525,28 +529,71 @@ export class SqliteContentStore implements ContentStore {
 
   async operators(): Promise<OperatorRecord[]> {
     return this.db
-      .prepare('SELECT name, token_sha256, created_at, revoked_at FROM operators ORDER BY created_at, name')
+      .prepare(`SELECT ${OPERATOR_COLUMNS} FROM operators ORDER BY created_at, name`)
       .all() as OperatorRecord[];
   }
 
   async operatorByToken(tokenSha256: string): Promise<OperatorRecord | undefined> {
     return this.db
-      .prepare(
-        'SELECT name, token_sha256, created_at, revoked_at FROM operators WHERE token_sha256 = ? AND revoked_at IS NULL',
-      )
+      .prepare(`SELECT ${OPERATOR_COLUMNS} FROM operators WHERE token_sha256 = ? AND revoked_at IS NULL`)
       .get(tokenSha256) as OperatorRecord | undefined;
   }
 
+  async operator(name: string): Promise<OperatorRecord | undefined> {
+    return this.db
+      .prepare(`SELECT ${OPERATOR_COLUMNS} FROM operators WHERE name = ? AND revoked_at IS NULL`)
+      .get(name) as OperatorRecord | undefined;
+  }
+
+  /** Throws when `name` is an active owner and no other active owner exists. */
+  private keepAnOwner(name: string): void {
+    const owners = this.db
+      .prepare("SELECT name FROM operators WHERE role = 'owner' AND revoked_at IS NULL")
+      .all() as { name: string }[];
+    if (owners.length === 1 && owners[0]!.name === name) throw new LastOwnerError(name);
+  }
+
+  async setOperatorRole(
+    name: string,
+    role: OperatorRole,
+    audit?: AuditNote<OperatorRole | undefined>,
+  ): Promise<OperatorRole | undefined> {
+    // IMMEDIATE: the write lock is taken before the owners are counted, so other processes wait.
+    return this.db
+      .transaction(() => {
+        const current = this.db
+          .prepare('SELECT role FROM operators WHERE name = ? AND revoked_at IS NULL')
+          .get(name) as { role: OperatorRole } | undefined;
+        if (!current) return undefined;
+        if (role !== 'owner') this.keepAnOwner(name);
+        this.db.prepare('UPDATE operators SET role = ? WHERE name = ?').run(role, name);
+        this.record(audit, null, current.role);
+        return current.role;
+      })
+      .immediate();
+  }
+
+  async sessions(now: string): Promise<SessionRecord[]> {
+    return this.db
+      .prepare(
+        'SELECT id_sha256, operator, csrf_token, created_at, expires_at FROM sessions WHERE expires_at > ? ORDER BY created_at DESC, id_sha256',
+      )
+      .all(now) as SessionRecord[];
+  }
+
   async revokeOperator(name: string, at: string, audit?: AuditNote): Promise<string | undefined> {
-    return this.db.transaction(() => {
-      const info = this.db
-        .prepare('UPDATE operators SET revoked_at = ? WHERE name = ? AND revoked_at IS NULL')
-        .run(at, name);
-      if (info.changes === 0) return undefined;
-      this.db.prepare('DELETE FROM sessions WHERE operator = ?').run(name);
-      this.record(audit, null, at);
-      return at;
-    })();
+    return this.db
+      .transaction(() => {
+        this.keepAnOwner(name);
+        const info = this.db
+          .prepare('UPDATE operators SET revoked_at = ? WHERE name = ? AND revoked_at IS NULL')
+          .run(at, name);
+        if (info.changes === 0) return undefined;
+        this.db.prepare('DELETE FROM sessions WHERE operator = ?').run(name);
+        this.record(audit, null, at);
+        return at;
+      })
+      .immediate();
   }
 
   async createSession(s: SessionRecord): Promise<void> {
