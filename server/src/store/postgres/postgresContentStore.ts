@@ -23,8 +23,7 @@ import type {
   PageRequest,
   SessionRecord,
 } from '../operatorRecords.ts';
-import { auditEntryOf } from '../operatorRecords.ts';
-import { LastOwnerError } from '../operatorRecords.ts';
+import { LastOwnerError, auditEntryOf } from '../operatorRecords.ts';
 
 type DocumentName = HistoryDocument;
 

@@ -17,8 +17,7 @@ import type {
   PageRequest,
   SessionRecord,
 } from '../operatorRecords.ts';
-import { auditEntryOf } from '../operatorRecords.ts';
-import { LastOwnerError } from '../operatorRecords.ts';
+import { LastOwnerError, auditEntryOf } from '../operatorRecords.ts';
 import type { JsonObject, JsonValue } from '../../domain/json.ts';
 import type { Market } from '../../domain/market.ts';
 import type { Rates } from '../../domain/rates.ts';
