@@ -1,8 +1,14 @@
-import { existsSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { AndroidConfig, withAndroidStyles, withAppBuildGradle, withDangerousMod } from 'expo/config-plugins';
+import {
+  AndroidConfig,
+  withAndroidManifest,
+  withAndroidStyles,
+  withAppBuildGradle,
+  withDangerousMod,
+} from 'expo/config-plugins';
 import type { ConfigPlugin } from 'expo/config-plugins';
 
 // Expo evaluates this file alone (its own imports of local TypeScript files are not compiled), so the
@@ -26,8 +32,28 @@ export function versionCodeOf(version: string): number {
 /** The settings that select and sign a release, read from the environment. */
 export type ReleaseEnv = Partial<Record<string, string>>;
 
-/** APP_VARIANT=production selects a release build: the store package. */
+/**
+ * APP_VARIANT names the build: development (the default when unset) needs nothing; preview (a release
+ * for internal testing) and production (the store package) are releases and held to every rule below.
+ */
+export const appVariants = ['development', 'preview', 'production'] as const;
+export type AppVariant = (typeof appVariants)[number];
+
+/** APP_VARIANT=production selects the store package. */
 export const releaseVariant = 'production';
+
+/** Every address the app reaches, inlined into the JavaScript bundle: a release needs them all, over HTTPS. */
+export const releaseUrlSettings = [
+  'EXPO_PUBLIC_CONTENT_BASE_URL',
+  'EXPO_PUBLIC_CHART_BASE_URL',
+  'EXPO_PUBLIC_VIP_BASE_URL',
+] as const;
+
+/** The built-in phone numbers a release shows when the server names none (placeholders otherwise). */
+export const releasePhoneSettings = [
+  'EXPO_PUBLIC_AD_FALLBACK_PHONE',
+  'EXPO_PUBLIC_RESULTS_FALLBACK_PHONE',
+] as const;
 
 /** The upload key's settings; Gradle reads them from the environment at build time. */
 export const uploadKeySettings = [
@@ -43,52 +69,74 @@ const debugKeyAlias = 'androiddebugkey';
 
 const value = (env: ReleaseEnv, name: string) => (env[name] ?? '').trim();
 
+/** The build's variant, compared without case; unset is development, an unknown name is null. */
+export function appVariantOf(env: ReleaseEnv): AppVariant | null {
+  const name = value(env, 'APP_VARIANT').toLowerCase();
+  if (name === '') return 'development';
+  return appVariants.find((variant) => variant === name) ?? null;
+}
+
 /** Whether EAS Build holds the upload key (VELMOR_RELEASE_SIGNING=eas) instead of the environment. */
 export function signedByEas(env: ReleaseEnv): boolean {
-  return value(env, 'VELMOR_RELEASE_SIGNING') === 'eas';
+  return value(env, 'VELMOR_RELEASE_SIGNING').toLowerCase() === 'eas';
+}
+
+const isHttps = (url: string) => URL.canParse(url) && new URL(url).protocol === 'https:';
+
+function urlProblems(env: ReleaseEnv): string[] {
+  const problems: string[] = [];
+  for (const name of releaseUrlSettings) {
+    const url = value(env, name);
+    if (url === '') problems.push(`${name} is empty: a release needs its https:// address`);
+    else if (!isHttps(url)) problems.push(`${name} "${url}" is not an https:// address`);
+  }
+  for (const name of releasePhoneSettings) {
+    const phone = value(env, name);
+    if (phone === '') problems.push(`${name} is empty: a release needs the number its call box dials`);
+    else if (!/^\+?\d{6,15}$/.test(phone)) problems.push(`${name} "${phone}" is not a phone number`);
+  }
+  return problems;
+}
+
+function signingProblems(env: ReleaseEnv, projectRoot: string): string[] {
+  const signing = value(env, 'VELMOR_RELEASE_SIGNING');
+  if (signedByEas(env)) return [];
+  if (signing !== '') {
+    return [
+      `VELMOR_RELEASE_SIGNING "${signing}" is not "eas" (leave it unset to sign with the upload key's settings)`,
+    ];
+  }
+  const problems: string[] = [];
+  const missing = uploadKeySettings.filter((name) => value(env, name) === '');
+  if (missing.length > 0) {
+    problems.push(`release signing settings missing: ${missing.join(', ')} (or VELMOR_RELEASE_SIGNING=eas)`);
+  }
+  const storeFile = value(env, 'VELMOR_UPLOAD_STORE_FILE');
+  if (storeFile !== '') {
+    const path = resolve(projectRoot, storeFile);
+    if (!existsSync(path)) problems.push(`VELMOR_UPLOAD_STORE_FILE "${storeFile}" does not exist`);
+    else if (!statSync(path).isFile()) problems.push(`VELMOR_UPLOAD_STORE_FILE "${storeFile}" is not a file`);
+    if (basename(path) === debugKeyStore) problems.push('VELMOR_UPLOAD_STORE_FILE is the debug keystore');
+  }
+  if (value(env, 'VELMOR_UPLOAD_KEY_ALIAS') === debugKeyAlias) {
+    problems.push(`VELMOR_UPLOAD_KEY_ALIAS is the debug key's alias "${debugKeyAlias}"`);
+  }
+  return problems;
 }
 
 /**
- * What stops a release build, as messages naming the setting; empty when nothing does.
- * Only a release build (APP_VARIANT=production) is held to these rules.
+ * What stops a build, as messages naming the setting; empty when nothing does. A development build
+ * needs nothing; preview and production are releases: every address over HTTPS, the fallback numbers,
+ * and an upload key that is not the debug key. An unknown variant is refused, so a misspelt release
+ * never builds as development.
  */
 export function releaseProblems(env: ReleaseEnv, projectRoot: string): string[] {
-  const variant = value(env, 'APP_VARIANT');
-  if (variant !== releaseVariant) return [];
-  const problems: string[] = [];
-
-  const contentUrl = value(env, 'EXPO_PUBLIC_CONTENT_BASE_URL');
-  if (contentUrl === '') {
-    problems.push(
-      "EXPO_PUBLIC_CONTENT_BASE_URL is empty: a release needs the content server's https:// address",
-    );
-  } else if (!URL.canParse(contentUrl) || new URL(contentUrl).protocol !== 'https:') {
-    problems.push(`EXPO_PUBLIC_CONTENT_BASE_URL "${contentUrl}" is not an https:// address`);
+  const variant = appVariantOf(env);
+  if (variant === null) {
+    return [`APP_VARIANT "${value(env, 'APP_VARIANT')}" is not one of ${appVariants.join(', ')}`];
   }
-
-  const signing = value(env, 'VELMOR_RELEASE_SIGNING');
-  if (signing !== '' && signing !== 'eas') {
-    problems.push(
-      `VELMOR_RELEASE_SIGNING "${signing}" is not "eas" (leave it unset to sign with the upload key's settings)`,
-    );
-  } else if (signing === '') {
-    const missing = uploadKeySettings.filter((name) => value(env, name) === '');
-    if (missing.length > 0) {
-      problems.push(
-        `release signing settings missing: ${missing.join(', ')} (or VELMOR_RELEASE_SIGNING=eas)`,
-      );
-    }
-    const storeFile = value(env, 'VELMOR_UPLOAD_STORE_FILE');
-    if (storeFile !== '') {
-      const path = resolve(projectRoot, storeFile);
-      if (!existsSync(path)) problems.push(`VELMOR_UPLOAD_STORE_FILE "${storeFile}" does not exist`);
-      if (basename(path) === debugKeyStore) problems.push('VELMOR_UPLOAD_STORE_FILE is the debug keystore');
-    }
-    if (value(env, 'VELMOR_UPLOAD_KEY_ALIAS') === debugKeyAlias) {
-      problems.push(`VELMOR_UPLOAD_KEY_ALIAS is the debug key's alias "${debugKeyAlias}"`);
-    }
-  }
-  return problems;
+  if (variant === 'development') return [];
+  return [...urlProblems(env), ...signingProblems(env, projectRoot)];
 }
 
 /** Throws one error listing every problem when a release build's settings are not complete. */
@@ -96,9 +144,32 @@ export function assertReleaseSettings(env: ReleaseEnv, projectRoot: string): voi
   const problems = releaseProblems(env, projectRoot);
   if (problems.length > 0) {
     throw new Error(
-      `APP_VARIANT=${releaseVariant} refuses to build:\n${problems.map((p) => `  - ${p}`).join('\n')}`,
+      `APP_VARIANT=${value(env, 'APP_VARIANT')} refuses to build:\n${problems.map((p) => `  - ${p}`).join('\n')}`,
     );
   }
+}
+
+/**
+ * The web build takes no release rules (it ships no package and has no signing): an empty address
+ * there means the serving origin. What it does check is that a given address is one.
+ */
+export function webProblems(env: ReleaseEnv): string[] {
+  const problems: string[] = [];
+  for (const name of releaseUrlSettings) {
+    const url = value(env, name);
+    if (url !== '' && !(URL.canParse(url) && /^https?:$/.test(new URL(url).protocol))) {
+      problems.push(`${name} "${url}" is not an http(s):// address`);
+    }
+  }
+  return problems;
+}
+
+/** Whether Expo evaluates the config for the web build (VELMOR_WEB_BUILD=1, or --platform web). */
+export function isWebBuild(env: ReleaseEnv, argv: readonly string[]): boolean {
+  if (value(env, 'VELMOR_WEB_BUILD') === '1') return true;
+  return argv.some(
+    (arg, i) => arg === '--platform=web' || ((arg === '--platform' || arg === '-p') && argv[i + 1] === 'web'),
+  );
 }
 
 /** Marks the generated Gradle code, so a second prebuild over the same project adds it once. */
@@ -106,6 +177,7 @@ const marker = '// VELMOR release signing';
 
 const releaseSigningConfig = `        release {
             ${marker}: the upload key from the environment at build time, never from a file in the repository.
+            // (EAS Build fills this config with the key it holds when VELMOR_RELEASE_SIGNING=eas.)
             def storePath = System.getenv('VELMOR_UPLOAD_STORE_FILE')
             if (storePath) {
                 def store = new File(storePath)
@@ -118,18 +190,43 @@ const releaseSigningConfig = `        release {
         }
 `;
 
-const releaseSigningGuard = `
-${marker}: every release build stops before it starts unless the upload key is set, and never signs
-// with the template's debug key.
+const groovyList = (names: readonly string[]) => `[${names.map((name) => `'${name}'`).join(', ')}]`;
+
+/**
+ * The guard every release build runs first. The JavaScript bundle is made during that build, from the
+ * EXPO_PUBLIC_* settings of its environment, so the addresses are checked there too, whatever
+ * APP_VARIANT the project was generated with. With EAS signing, only EAS Build (which sets EAS_BUILD)
+ * holds the key: a local release of such a project stops instead of falling back to the debug key.
+ */
+const releaseSigningGuard = (eas: boolean) => `
+${marker}: every release build stops before it starts unless its addresses are https:// and the
+// upload key is set, and never signs with the template's debug key.
 def velmorCheckReleaseSigning = tasks.register('velmorCheckReleaseSigning') {
     doLast {
-        def missing = [${uploadKeySettings.map((name) => `'${name}'`).join(', ')}].findAll { !System.getenv(it) }
+        ${groovyList(releaseUrlSettings)}.each { name ->
+            def url = System.getenv(name)?.trim()
+            if (!url || !url.startsWith('https://')) {
+                throw new GradleException("\${name} must be the https:// address this release reaches (see the README's Android section)")
+            }
+        }
+        ${groovyList(releasePhoneSettings)}.each { name ->
+            if (!System.getenv(name)?.trim()) {
+                throw new GradleException("\${name} must be set for a release (see the README's Android section)")
+            }
+        }
+        ${
+          eas
+            ? `if (System.getenv('EAS_BUILD') != 'true') {
+            throw new GradleException('This project was generated with VELMOR_RELEASE_SIGNING=eas: only EAS Build signs its releases (generate it without that setting to sign with the upload key here)')
+        }`
+            : `def missing = ${groovyList(uploadKeySettings)}.findAll { !System.getenv(it) }
         if (!missing.isEmpty()) {
             throw new GradleException("A release needs the upload key: set \${missing.join(', ')} (see the README's Android section)")
+        }`
         }
         def store = android.signingConfigs.release.storeFile
-        if (!store.exists()) {
-            throw new GradleException("VELMOR_UPLOAD_STORE_FILE \${store} does not exist")
+        if (store == null || !store.isFile()) {
+            throw new GradleException("The release keystore \${store} is not a file")
         }
         if (store.name == 'debug.keystore' || android.signingConfigs.release.keyAlias == 'androiddebugkey') {
             throw new GradleException('A release is never signed with the debug key')
@@ -142,11 +239,12 @@ tasks.configureEach { task ->
 `;
 
 /**
- * Release builds signed with the upload key named by VELMOR_UPLOAD_* (read by Gradle from the
- * environment, so no password reaches a file), and refused without it. The template signs releases
- * with its debug key, which would let anyone sign a package that installs over the app.
+ * Release builds signed with the upload key (named by VELMOR_UPLOAD_*, read by Gradle from the
+ * environment so no password reaches a file, or held by EAS Build), and refused without it. The
+ * template signs releases with its debug key, which would let anyone sign a package that installs
+ * over the app.
  */
-export const withReleaseSigning: ConfigPlugin = (config) =>
+export const withReleaseSigning: ConfigPlugin<{ eas: boolean }> = (config, { eas }) =>
   withAppBuildGradle(config, (cfg) => {
     let gradle = cfg.modResults.contents;
     if (gradle.includes(marker)) return cfg;
@@ -157,7 +255,7 @@ export const withReleaseSigning: ConfigPlugin = (config) =>
     }
     gradle = gradle.replace(debugConfig, `$1${releaseSigningConfig}`);
     gradle = gradle.replace(releaseUsesDebug, '$1signingConfig signingConfigs.release');
-    cfg.modResults.contents = gradle + releaseSigningGuard;
+    cfg.modResults.contents = gradle + releaseSigningGuard(eas);
     return cfg;
   });
 
@@ -185,6 +283,109 @@ export const withPlainStartWindow: ConfigPlugin = (config) => {
       }
       // The template's own adaptive icon background drew that picture; ours is a colour.
       rmSync(join(res, 'drawable', 'ic_launcher_background.xml'), { force: true });
+      return cfg;
+    },
+  ]);
+};
+
+type ManifestNode = { $?: Record<string, string> } & {
+  [child: string]: ManifestNode[] | Record<string, string> | undefined;
+};
+
+const node = (attributes: Record<string, string>, children: Record<string, ManifestNode[]> = {}) =>
+  ({ $: attributes, ...children }) as ManifestNode;
+const named = (name: string) => node({ 'android:name': name });
+const viewIntent = (scheme: string, action = 'android.intent.action.VIEW', browsable = false) =>
+  node(
+    {},
+    {
+      action: [named(action)],
+      ...(browsable ? { category: [named('android.intent.category.BROWSABLE')] } : {}),
+      data: [node({ 'android:scheme': scheme })],
+    },
+  );
+
+/**
+ * The apps the app asks about before it opens a link (Android 11+ answers "cannot open" for anything
+ * not declared here): the dialer for tel: (DIAL and VIEW), WhatsApp by its scheme and its package, and
+ * the browser for https.
+ */
+export const linkQueries = {
+  intent: [
+    viewIntent('tel', 'android.intent.action.DIAL'),
+    viewIntent('tel'),
+    viewIntent('whatsapp'),
+    viewIntent('https', 'android.intent.action.VIEW', true),
+  ],
+  package: [named('com.whatsapp')],
+};
+
+/** Keeps every store of the app (its preferences and the device id among them) off backups and transfers. */
+const dataExtractionRules = `<?xml version="1.0" encoding="utf-8"?>
+<!-- The app keeps nothing worth restoring: its preferences (device id, push token) belong to one installation. -->
+<data-extraction-rules>
+  <cloud-backup>
+    <exclude domain="root" path="." />
+    <exclude domain="file" path="." />
+    <exclude domain="database" path="." />
+    <exclude domain="sharedpref" path="." />
+    <exclude domain="external" path="." />
+  </cloud-backup>
+  <device-transfer>
+    <exclude domain="root" path="." />
+    <exclude domain="file" path="." />
+    <exclude domain="database" path="." />
+    <exclude domain="sharedpref" path="." />
+    <exclude domain="external" path="." />
+  </device-transfer>
+</data-extraction-rules>
+`;
+
+/** An entry by what it matches (names and schemes), however its attributes are ordered. */
+function queryKey(entry: ManifestNode): string {
+  const values = (kind: string) =>
+    ((entry[kind] as ManifestNode[] | undefined) ?? []).map((child) => JSON.stringify(child.$ ?? {})).sort();
+  return JSON.stringify([entry.$ ?? {}, values('action'), values('category'), values('data')]);
+}
+
+/**
+ * What the store and the phone see of the app: no backup of its data, no cleartext traffic in a
+ * release (debug builds reach Metro over http through their own manifest), the link queries, and the
+ * push colour replacing the messaging library's own (both name it; without tools:replace the manifest
+ * merge fails, with or without a Firebase services file).
+ */
+export const withStoreManifest: ConfigPlugin = (config) => {
+  config = withAndroidManifest(config, (cfg) => {
+    const manifest = cfg.modResults.manifest as unknown as ManifestNode & { $: Record<string, string> };
+    manifest.$['xmlns:tools'] = 'http://schemas.android.com/tools';
+    const queries = ((manifest.queries as ManifestNode[] | undefined) ?? [])[0] ?? node({});
+    for (const [kind, entries] of Object.entries(linkQueries)) {
+      const present = (queries[kind] as ManifestNode[] | undefined) ?? [];
+      const seen = new Set(present.map(queryKey));
+      queries[kind] = [...present, ...entries.filter((entry) => !seen.has(queryKey(entry)))];
+    }
+    delete queries.$;
+    manifest.queries = [queries];
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(cfg.modResults);
+    Object.assign(application.$, {
+      'android:allowBackup': 'false',
+      'android:fullBackupContent': 'false',
+      'android:dataExtractionRules': '@xml/data_extraction_rules',
+      'android:usesCleartextTraffic': 'false',
+    });
+    for (const meta of application['meta-data'] ?? []) {
+      if (meta.$['android:name'] === 'com.google.firebase.messaging.default_notification_color') {
+        (meta.$ as Record<string, string>)['tools:replace'] = 'android:resource';
+      }
+    }
+    return cfg;
+  });
+  return withDangerousMod(config, [
+    'android',
+    (cfg) => {
+      const xml = join(cfg.modRequest.platformProjectRoot, 'app', 'src', 'main', 'res', 'xml');
+      mkdirSync(xml, { recursive: true });
+      writeFileSync(join(xml, 'data_extraction_rules.xml'), dataExtractionRules);
       return cfg;
     },
   ]);
@@ -219,7 +420,6 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   icon: './assets/icon/icon.png',
   backgroundColor: '#000000',
   primaryColor,
-  scheme: 'velmor',
   web: {
     name: 'VELMOR',
     shortName: 'VELMOR',
@@ -229,6 +429,8 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   },
   android: {
     package: 'com.velmor.app',
+    // Preferences hold this installation's device id and push token: nothing to restore elsewhere.
+    allowBackup: false,
     // major·10000 + minor·100 + patch: every new version installs over the one before.
     versionCode: versionCodeOf(version),
     adaptiveIcon: {
@@ -256,9 +458,17 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
 });
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
-  // APP_VARIANT=production: refuse a release without an https content server or an upload key.
-  assertReleaseSettings(process.env, projectRoot);
-  const app = withPlainStartWindow(appConfig(config));
-  // EAS Build signs with the upload key it holds; everywhere else Gradle takes it from the environment.
-  return signedByEas(process.env) ? app : withReleaseSigning(app);
+  if (isWebBuild(process.env, process.argv)) {
+    // The web build ships no package: its own settings only need to be addresses when given.
+    const problems = webProblems(process.env);
+    if (problems.length > 0)
+      throw new Error(`The web build refuses to build:\n  - ${problems.join('\n  - ')}`);
+  } else {
+    // preview and production: every address https://, the fallback numbers, an upload key.
+    assertReleaseSettings(process.env, projectRoot);
+  }
+  // Applied before Expo applies the plugins list, so their changes run after the list's (Expo runs the
+  // changes of later plugins first): they see the notification meta-data and the template's queries.
+  const app = withStoreManifest(withPlainStartWindow(appConfig(config)));
+  return withReleaseSigning(app, { eas: signedByEas(process.env) });
 };

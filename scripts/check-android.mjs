@@ -1,7 +1,9 @@
 // Checks the Android side without an Android SDK: the Hermes bundle exports; the release rules of the
-// app config hold (APP_VARIANT=production refuses an empty or non-HTTPS content URL and a missing or
-// debug upload key); and a prebuild on a scratch copy yields the manifest, permissions, versionCode,
-// icons and release signing the app ships with. Prints what it found; exits 1 when anything is wrong.
+// app config hold (preview and production refuse an empty or non-HTTPS address, missing fallback
+// numbers and a missing or debug upload key); the EAS profiles pass them; and a prebuild on a scratch
+// copy, with the README's release recipe and as an EAS store release, yields the manifest, link
+// queries, backup and cleartext settings, permissions, versionCode, icons and release signing the app
+// ships with. Prints "ok - …" / "not ok - …" lines; exits 1 when anything is wrong.
 //
 //   node scripts/check-android.mjs [--app <folder>]     (default: app/; another folder checks a copy)
 import { spawnSync } from 'node:child_process';
@@ -32,6 +34,12 @@ const packageName = 'com.velmor.app';
 const releaseSettingNames = [
   'APP_VARIANT',
   'EXPO_PUBLIC_CONTENT_BASE_URL',
+  'EXPO_PUBLIC_CHART_BASE_URL',
+  'EXPO_PUBLIC_VIP_BASE_URL',
+  'EXPO_PUBLIC_AD_FALLBACK_PHONE',
+  'EXPO_PUBLIC_RESULTS_FALLBACK_PHONE',
+  'VELMOR_WEB_BUILD',
+  'EAS_BUILD',
   'VELMOR_RELEASE_SIGNING',
   'VELMOR_UPLOAD_STORE_FILE',
   'VELMOR_UPLOAD_STORE_PASSWORD',
@@ -178,8 +186,17 @@ function prebuild(scratch, name, settings) {
   return copy;
 }
 
+/** Every address and number a release needs, as the deployment gives them. */
+const deployment = {
+  EXPO_PUBLIC_CONTENT_BASE_URL: 'https://content.example.com',
+  EXPO_PUBLIC_CHART_BASE_URL: 'https://chart.example.com',
+  EXPO_PUBLIC_VIP_BASE_URL: 'https://vip.example.com',
+  EXPO_PUBLIC_AD_FALLBACK_PHONE: '9812345678',
+  EXPO_PUBLIC_RESULTS_FALLBACK_PHONE: '09812345678',
+};
+
 function checkReleaseRules(scratch, appDir) {
-  console.log('\n# release rules (APP_VARIANT=production)');
+  console.log('\n# release rules (APP_VARIANT preview and production)');
   const keystore = join(scratch, 'upload.keystore');
   writeFileSync(keystore, 'not a real keystore: the config only checks that the file is there');
   const debugKeystore = join(scratch, 'debug.keystore');
@@ -190,31 +207,84 @@ function checkReleaseRules(scratch, appDir) {
     VELMOR_UPLOAD_KEY_ALIAS: 'upload',
     VELMOR_UPLOAD_KEY_PASSWORD: 'key-secret',
   };
-  const https = { EXPO_PUBLIC_CONTENT_BASE_URL: 'https://content.example.com' };
-  const production = { APP_VARIANT: 'production' };
+  const production = { APP_VARIANT: 'production', ...deployment };
   const cases = [
     ['a development build needs no release settings', {}, null],
-    ['a release with https and the upload key', { ...production, ...https, ...uploadKey }, null],
-    ['a release with https, signed by EAS', { ...production, ...https, VELMOR_RELEASE_SIGNING: 'eas' }, null],
+    ['a release with https addresses and the upload key', { ...production, ...uploadKey }, null],
+    ['a release with https addresses, signed by EAS', { ...production, VELMOR_RELEASE_SIGNING: 'eas' }, null],
     [
-      'a release with an empty content URL',
+      'APP_VARIANT=production with an empty content URL',
       { ...production, ...uploadKey, EXPO_PUBLIC_CONTENT_BASE_URL: '' },
       /EXPO_PUBLIC_CONTENT_BASE_URL is empty/,
     ],
     [
-      'a release with an http content URL',
+      'APP_VARIANT=production with an http content URL',
       { ...production, ...uploadKey, EXPO_PUBLIC_CONTENT_BASE_URL: 'http://content.example.com' },
       /EXPO_PUBLIC_CONTENT_BASE_URL "http:\/\/content\.example\.com" is not an https:\/\/ address/,
     ],
     [
+      'APP_VARIANT=Production (any case) with an http chart URL',
+      {
+        ...production,
+        ...uploadKey,
+        APP_VARIANT: 'Production',
+        EXPO_PUBLIC_CHART_BASE_URL: 'http://chart.example.com',
+      },
+      /EXPO_PUBLIC_CHART_BASE_URL "http:\/\/chart\.example\.com" is not an https:\/\/ address/,
+    ],
+    [
+      'APP_VARIANT=production without the VIP URL',
+      { ...production, ...uploadKey, EXPO_PUBLIC_VIP_BASE_URL: '' },
+      /EXPO_PUBLIC_VIP_BASE_URL is empty/,
+    ],
+    [
+      'APP_VARIANT=production without the fallback numbers',
+      {
+        ...production,
+        ...uploadKey,
+        EXPO_PUBLIC_AD_FALLBACK_PHONE: '',
+        EXPO_PUBLIC_RESULTS_FALLBACK_PHONE: '',
+      },
+      /EXPO_PUBLIC_AD_FALLBACK_PHONE is empty[\s\S]*EXPO_PUBLIC_RESULTS_FALLBACK_PHONE is empty/,
+    ],
+    [
+      'APP_VARIANT=preview with only the content URL',
+      {
+        APP_VARIANT: 'preview',
+        VELMOR_RELEASE_SIGNING: 'eas',
+        EXPO_PUBLIC_CONTENT_BASE_URL: 'https://content.example.com',
+      },
+      /EXPO_PUBLIC_CHART_BASE_URL is empty/,
+    ],
+    [
+      'an unknown variant',
+      { ...production, ...uploadKey, APP_VARIANT: 'staging' },
+      /APP_VARIANT "staging" is not one of/,
+    ],
+    [
       'a release without signing settings',
-      { ...production, ...https },
+      { ...production },
       /release signing settings missing: VELMOR_UPLOAD_STORE_FILE/,
     ],
     [
       'a release signed with the debug key',
-      { ...production, ...https, ...uploadKey, VELMOR_UPLOAD_STORE_FILE: debugKeystore },
+      { ...production, ...uploadKey, VELMOR_UPLOAD_STORE_FILE: debugKeystore },
       /VELMOR_UPLOAD_STORE_FILE is the debug keystore/,
+    ],
+    [
+      'a release whose keystore is a folder',
+      { ...production, ...uploadKey, VELMOR_UPLOAD_STORE_FILE: scratch },
+      /VELMOR_UPLOAD_STORE_FILE "[^"]+" is not a file/,
+    ],
+    [
+      'the web build under APP_VARIANT=production',
+      { APP_VARIANT: 'production', VELMOR_WEB_BUILD: '1' },
+      null,
+    ],
+    [
+      'the web build with a content URL that is no address',
+      { VELMOR_WEB_BUILD: '1', EXPO_PUBLIC_CONTENT_BASE_URL: 'content.example.com' },
+      /EXPO_PUBLIC_CONTENT_BASE_URL "content\.example\.com" is not an http\(s\):\/\/ address/,
     ],
   ];
   let config = null;
@@ -236,7 +306,82 @@ function checkReleaseRules(scratch, appDir) {
   return config;
 }
 
-function checkProject(copy, config, { firebase }) {
+/** The EAS profiles: each one's settings pass the rules, the store gets a bundle, side-loading one APK. */
+function checkEasProfiles(appDir) {
+  console.log('\n# EAS profiles');
+  const profiles = JSON.parse(read(join(appDir, 'eas.json')) || '{}').build ?? {};
+  const profile = (name) => {
+    const own = profiles[name] ?? {};
+    const base = own.extends ? (profiles[own.extends] ?? {}) : {};
+    return {
+      ...base,
+      ...own,
+      env: { ...base.env, ...own.env },
+      android: { ...base.android, ...own.android },
+    };
+  };
+  for (const name of ['preview', 'production', 'sideload']) {
+    const env = profile(name).env;
+    check(
+      /^(preview|production)$/i.test(env.APP_VARIANT ?? ''),
+      `${name}: a release variant (${env.APP_VARIANT})`,
+    );
+    // EAS gives the deployment settings from its environment; without them the profile must refuse.
+    const refused = evaluateConfig(appDir, env);
+    check(
+      refused.error !== undefined && /EXPO_PUBLIC_CONTENT_BASE_URL is empty/.test(refused.error),
+      `${name}: refused without the deployment settings`,
+    );
+    const accepted = evaluateConfig(appDir, { ...env, ...deployment });
+    check(accepted.config !== undefined, `${name}: evaluates with the deployment settings`);
+    if (!accepted.config) console.log(accepted.error.trim());
+  }
+  check(profile('production').android.buildType === 'app-bundle', 'production: an app bundle for the store');
+  for (const name of ['preview', 'sideload'])
+    check(
+      profile(name).android.buildType === 'apk',
+      `${name}: one APK, the file the in-app update downloads`,
+    );
+  check(
+    profile('sideload').env.APP_VARIANT === 'production' &&
+      profile('sideload').env.VELMOR_RELEASE_SIGNING === 'eas',
+    'sideload: the production variant, signed with the same upload key as the store package',
+  );
+}
+
+/**
+ * The settings the README's release recipe exports, run as written by bash with HOME in the scratch
+ * folder, and a stand-in for the keystore its keytool line creates (no JDK here).
+ */
+function recipeSettings(scratch, appDir) {
+  const readme = read(join(root, 'README.md'));
+  const keytool = /^keytool [^\n]*(?:\\\n[^\n]*)*/m.exec(readme)?.[0] ?? '';
+  const recipe = /A release \([^\n]*\n+```sh\n([\s\S]*?)```/.exec(readme)?.[1] ?? '';
+  const exports = recipe.split('\n').filter((line) => line.startsWith('export '));
+  check(exports.length > 0 && keytool !== '', 'the README has a release recipe and a keytool line');
+  const home = join(scratch, 'home');
+  mkdirSync(home);
+  const store = /-keystore\s+("[^"]+"|\S+)/.exec(keytool)?.[1] ?? '';
+  const script = `set -e\nstore=${store}\nmkdir -p "$(dirname "$store")"\necho stand-in > "$store"\n${exports.join('\n')}\nnode -e 'process.stdout.write(JSON.stringify(process.env))'`;
+  const result = spawnSync('bash', ['-c', script], {
+    cwd: appDir,
+    env: { PATH: process.env.PATH, HOME: home },
+    encoding: 'utf8',
+  });
+  check(
+    result.status === 0,
+    `the recipe's settings run in bash${result.status === 0 ? '' : `: ${result.stderr.trim()}`}`,
+  );
+  const env = result.status === 0 ? JSON.parse(result.stdout) : {};
+  const keystoreOutside = store !== '' && !resolve(app, env.VELMOR_UPLOAD_STORE_FILE ?? '').startsWith(root);
+  check(keystoreOutside, "the README's keystore lies outside the repository");
+  const settings = {};
+  for (const name of releaseSettingNames) if (env[name] !== undefined) settings[name] = env[name];
+  console.log(`recipe settings: ${Object.keys(settings).join(', ')}`);
+  return settings;
+}
+
+function checkProject(copy, config, { firebase, eas }) {
   const res = join(copy, 'android', 'app', 'src', 'main', 'res');
   const manifest = read(join(copy, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'));
   const gradle = read(join(copy, 'android', 'app', 'build.gradle'));
@@ -347,14 +492,66 @@ function checkProject(copy, config, { firebase }) {
   ];
   for (const [name, resource] of metas)
     check(metaData(manifest, name)?.resource === resource, `${name} is ${resource}`);
-  if (firebase) {
-    // Firebase messaging's own manifest names a colour too; without this the merge of the two fails.
-    const color = metaData(manifest, 'com.google.firebase.messaging.default_notification_color');
-    check(
-      /tools:replace="android:resource"/.test(color?.tag ?? ''),
-      'the push colour replaces the library default',
-    );
+  // Firebase messaging's own manifest names a colour too (it is linked with or without a services
+  // file); without this the merge of the two fails.
+  const color = metaData(manifest, 'com.google.firebase.messaging.default_notification_color');
+  check(
+    color === null || /tools:replace="android:resource"/.test(color.tag),
+    'com.google.firebase.messaging.default_notification_color replaces the library default (tools:replace)',
+  );
+
+  // Package visibility: what canOpenURL may answer true for on Android 11+.
+  const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
+  const intents = [...queries.matchAll(/<intent>([\s\S]*?)<\/intent>/g)].map(([, body]) => ({
+    actions: [...body.matchAll(/<action android:name="([^"]+)"/g)].map((m) => m[1]),
+    schemes: [...body.matchAll(/android:scheme="([^"]+)"/g)].map((m) => m[1]),
+  }));
+  const queried = (action, scheme) =>
+    intents.some((i) => i.actions.includes(action) && i.schemes.includes(scheme));
+  for (const [action, scheme] of [
+    ['android.intent.action.DIAL', 'tel'],
+    ['android.intent.action.VIEW', 'tel'],
+    ['android.intent.action.VIEW', 'whatsapp'],
+    ['android.intent.action.VIEW', 'https'],
+  ]) {
+    check(queried(action, scheme), `<queries> has an intent ${action.split('.').pop()} for ${scheme}:`);
   }
+  check(
+    /<package android:name="com\.whatsapp"\s*\/>/.test(queries),
+    '<queries> has the package com.whatsapp',
+  );
+
+  // Store review: no backup of the preferences, no cleartext, no exported scheme the app does not use.
+  const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+  check(/android:allowBackup="false"/.test(application), 'android:allowBackup is false');
+  const rules = read(join(res, 'xml', 'data_extraction_rules.xml'));
+  check(
+    /android:dataExtractionRules="@xml\/data_extraction_rules"/.test(application) &&
+      ['cloud-backup', 'device-transfer'].every((kind) =>
+        ['sharedpref', 'database', 'file'].every((domain) =>
+          new RegExp(`<${kind}>[\\s\\S]*<exclude domain="${domain}"[\\s\\S]*</${kind}>`).test(rules),
+        ),
+      ),
+    'data extraction rules keep preferences, databases and files off backups and transfers',
+  );
+  check(
+    /android:usesCleartextTraffic="false"/.test(application),
+    'release: android:usesCleartextTraffic is false',
+  );
+  const cleartextLibraries = libraryManifests(copy).filter((file) =>
+    /android:usesCleartextTraffic="true"/.test(readFileSync(file, 'utf8')),
+  );
+  check(
+    cleartextLibraries.length === 0,
+    `no library turns cleartext on${cleartextLibraries.length ? ` (${cleartextLibraries.join(', ')})` : ''}`,
+  );
+  const schemes = [...manifest.matchAll(/<intent-filter>([\s\S]*?)<\/intent-filter>/g)].flatMap(([, body]) =>
+    [...body.matchAll(/android:scheme="([^"]+)"/g)].map((m) => m[1]),
+  );
+  check(
+    schemes.length === 0,
+    `no exported link scheme${schemes.length ? ` (found ${schemes.join(', ')})` : ''}`,
+  );
 
   // Start window and resources: no template picture, and every resource a file names exists.
   const styles = read(join(res, 'values', 'styles.xml'));
@@ -385,7 +582,7 @@ function checkProject(copy, config, { firebase }) {
   const missing = new Set();
   for (const file of referencing) {
     for (const [, type, name] of readFileSync(file, 'utf8').matchAll(
-      /"@(drawable|mipmap|color)\/([\w.]+)"/g,
+      /"@(drawable|mipmap|color|xml)\/([\w.]+)"/g,
     )) {
       // abc_… are AppCompat's own, from its library.
       if (!name.startsWith('abc_') && !resources.has(`${type}/${name}`))
@@ -394,7 +591,7 @@ function checkProject(copy, config, { firebase }) {
   }
   check(
     missing.size === 0,
-    `every drawable, mipmap and colour named exists${missing.size ? ` (missing ${[...missing].join(', ')})` : ''}`,
+    `every drawable, mipmap, colour and xml named exists${missing.size ? ` (missing ${[...missing].join(', ')})` : ''}`,
   );
 
   // Release signing.
@@ -413,10 +610,56 @@ function checkProject(copy, config, { firebase }) {
     /velmorCheckReleaseSigning/.test(gradle) && /preReleaseBuild/.test(gradle),
     'a release build stops without the upload key',
   );
+  check(
+    ['EXPO_PUBLIC_CONTENT_BASE_URL', 'EXPO_PUBLIC_CHART_BASE_URL', 'EXPO_PUBLIC_VIP_BASE_URL'].every((name) =>
+      gradle.includes(`'${name}'`),
+    ) && /startsWith\('https:\/\/'\)/.test(gradle),
+    'a release build stops unless its bundle gets https:// addresses, whatever APP_VARIANT said',
+  );
+  if (eas) {
+    check(
+      /System\.getenv\('EAS_BUILD'\) != 'true'/.test(gradle),
+      'EAS signing: a release built outside EAS Build stops instead of using the debug key',
+    );
+  }
+  check(
+    /store == null \|\| !store\.isFile\(\)/.test(gradle),
+    'a release build stops when the keystore is not a file',
+  );
+
+  // One universal APK (the in-app update downloads one file), R8 left off until tried on a device.
+  const properties = read(join(copy, 'android', 'gradle.properties'));
+  const abis = /^reactNativeArchitectures=(.*)$/m.exec(properties)?.[1]?.split(',') ?? [];
+  check(
+    !/splits\s*\{[\s\S]*?abi\s*\{[\s\S]*?enable\s+true/.test(gradle) &&
+      ['armeabi-v7a', 'arm64-v8a'].every((abi) => abis.includes(abi)),
+    `one universal APK for every phone (${abis.join(', ')})`,
+  );
+  check(
+    !/^android\.enableMinifyInReleaseBuilds=true/m.test(properties),
+    'R8 stays off (a release checklist step on a machine with the SDK)',
+  );
+}
+
+/** Signing keys and service files never reach git. */
+function checkIgnored() {
+  console.log('\n# files kept out of git');
+  for (const file of [
+    'app/upload.keystore',
+    'app/release.jks',
+    'app/google-services.json',
+    'app/credentials.json',
+    '.env',
+    'app/.env.production',
+  ]) {
+    const ignored = run('git', ['check-ignore', '-q', '--no-index', file], root);
+    check(ignored.status === 0, `.gitignore covers ${file}`);
+  }
 }
 
 const scratch = mkdtempSync(join(tmpdir(), 'velmor-android-'));
 try {
+  checkIgnored();
   console.log('# Hermes bundle');
   const base = copyApp(scratch, 'base');
   mustRun('npx', ['expo', 'export', '--platform', 'android', '--output-dir', join(scratch, 'export')], base);
@@ -432,10 +675,18 @@ try {
   const tarball = pack.stdout.trim().split('\n').pop();
   check(pack.status === 0 && run('tar', ['-xzf', tarball], templateDir).status === 0, `unpacked ${template}`);
 
-  console.log('\n# generated project');
-  checkProject(prebuild(scratch, 'plain', {}), config, { firebase: false });
+  checkEasProfiles(base);
 
-  console.log('\n# generated project with push messaging (a stand-in Firebase services file)');
+  console.log("\n# generated project, the README's release recipe (upload key, no Firebase services file)");
+  const recipe = recipeSettings(scratch, base);
+  const recipeConfig = evaluateConfig(base, recipe);
+  check(recipeConfig.config !== undefined, "the README's release recipe gives a config the rules accept");
+  if (!recipeConfig.config) console.log(recipeConfig.error.trim());
+  checkProject(prebuild(scratch, 'plain', recipe), config, { firebase: false, eas: false });
+
+  console.log(
+    '\n# generated project, a store release signed by EAS with push messaging (a stand-in services file)',
+  );
   const services = join(scratch, 'google-services.json');
   writeFileSync(
     services,
@@ -457,9 +708,13 @@ try {
       configuration_version: '1',
     }),
   );
-  checkProject(prebuild(scratch, 'firebase', { VELMOR_GOOGLE_SERVICES_FILE: services }), config, {
-    firebase: true,
-  });
+  const storeRelease = {
+    ...deployment,
+    APP_VARIANT: 'production',
+    VELMOR_RELEASE_SIGNING: 'eas',
+    VELMOR_GOOGLE_SERVICES_FILE: services,
+  };
+  checkProject(prebuild(scratch, 'firebase', storeRelease), config, { firebase: true, eas: true });
 } catch (error) {
   check(false, error instanceof Error ? error.message : String(error));
 } finally {

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { releaseProblems, versionCodeOf } from '../app.config';
+import { appVariantOf, isWebBuild, releaseProblems, versionCodeOf, webProblems } from '../app.config';
 
 describe('versionCode from the version', () => {
   it.each([
@@ -45,13 +45,20 @@ describe('release rules', () => {
   });
   afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
-  const https = { EXPO_PUBLIC_CONTENT_BASE_URL: 'https://content.example.com' };
+  const https = {
+    EXPO_PUBLIC_CONTENT_BASE_URL: 'https://content.example.com',
+    EXPO_PUBLIC_CHART_BASE_URL: 'https://chart.example.com/',
+    EXPO_PUBLIC_VIP_BASE_URL: 'https://vip.example.com',
+    EXPO_PUBLIC_AD_FALLBACK_PHONE: '9812345678',
+    EXPO_PUBLIC_RESULTS_FALLBACK_PHONE: '09812345678',
+  };
   const production = { APP_VARIANT: 'production' };
 
   it.each([
     ['no variant', {}],
-    ['the preview variant with nothing set', { APP_VARIANT: 'preview' }],
+    ['the development variant with nothing set', { APP_VARIANT: 'Development' }],
     ['a release signed by EAS', { ...production, ...https, VELMOR_RELEASE_SIGNING: 'eas' }],
+    ['a preview signed by EAS', { ...https, APP_VARIANT: 'preview', VELMOR_RELEASE_SIGNING: 'EAS' }],
   ])('has nothing against %s', (_label, env) => {
     expect(releaseProblems(env, folder)).toEqual([]);
   });
@@ -68,6 +75,29 @@ describe('release rules', () => {
       /"http:\/\/content\.example\.com" is not an https:\/\/ address/,
     ],
     ['a content URL that is no URL', { EXPO_PUBLIC_CONTENT_BASE_URL: 'content.example.com' }, /not an https/],
+    [
+      'an http chart URL',
+      { EXPO_PUBLIC_CHART_BASE_URL: 'http://chart.example.com' },
+      /EXPO_PUBLIC_CHART_BASE_URL "http:\/\/chart\.example\.com" is not an https/,
+    ],
+    ['no VIP URL', { EXPO_PUBLIC_VIP_BASE_URL: '' }, /EXPO_PUBLIC_VIP_BASE_URL is empty/],
+    ['no fallback number', { EXPO_PUBLIC_AD_FALLBACK_PHONE: '' }, /EXPO_PUBLIC_AD_FALLBACK_PHONE is empty/],
+    [
+      'a fallback number that is none',
+      { EXPO_PUBLIC_RESULTS_FALLBACK_PHONE: 'call us' },
+      /EXPO_PUBLIC_RESULTS_FALLBACK_PHONE "call us" is not a phone number/,
+    ],
+    [
+      'a capitalised variant',
+      { APP_VARIANT: 'Production', EXPO_PUBLIC_CHART_BASE_URL: 'http://c.test' },
+      /CHART/,
+    ],
+    [
+      'an unknown variant',
+      { APP_VARIANT: 'staging' },
+      /APP_VARIANT "staging" is not one of development, preview/,
+    ],
+    ['a keystore that is a folder', { VELMOR_UPLOAD_STORE_FILE: '.' }, /"\." is not a file/],
     ['a missing key password', { VELMOR_UPLOAD_KEY_PASSWORD: '' }, /missing: VELMOR_UPLOAD_KEY_PASSWORD/],
     [
       'a keystore that is not there',
@@ -92,6 +122,36 @@ describe('release rules', () => {
       expect.stringMatching(
         /VELMOR_UPLOAD_STORE_FILE, VELMOR_UPLOAD_STORE_PASSWORD, VELMOR_UPLOAD_KEY_ALIAS, VELMOR_UPLOAD_KEY_PASSWORD/,
       ),
+    ]);
+  });
+});
+
+describe('variants and the web build', () => {
+  it.each([
+    [undefined, 'development'],
+    ['', 'development'],
+    [' PRODUCTION ', 'production'],
+    ['Preview', 'preview'],
+    ['prod', null],
+  ])('APP_VARIANT %p is %p', (name, variant) => {
+    expect(appVariantOf({ APP_VARIANT: name })).toBe(variant);
+  });
+
+  it.each([
+    [{ VELMOR_WEB_BUILD: '1' }, [], true],
+    [{}, ['node', 'expo', 'export', '--platform', 'web'], true],
+    [{}, ['node', 'expo', 'export', '-p', 'web'], true],
+    [{}, ['node', 'expo', 'export', '--platform', 'android'], false],
+    [{ APP_VARIANT: 'production' }, ['node', 'expo', 'prebuild'], false],
+  ])('%p %p is the web build: %p', (env, argv, web) => {
+    expect(isWebBuild(env, argv)).toBe(web);
+  });
+
+  it('lets the web build leave addresses empty, but not give one that is none', () => {
+    expect(webProblems({ APP_VARIANT: 'production' })).toEqual([]);
+    expect(webProblems({ EXPO_PUBLIC_CHART_BASE_URL: 'http://127.0.0.1:8080/chart-site' })).toEqual([]);
+    expect(webProblems({ EXPO_PUBLIC_VIP_BASE_URL: 'vip.example.com' })).toEqual([
+      'EXPO_PUBLIC_VIP_BASE_URL "vip.example.com" is not an http(s):// address',
     ]);
   });
 });
