@@ -14,6 +14,7 @@ const nodeFiles = [
   'scripts/**',
   'app/e2e/**',
   'console/e2e/**',
+  'deploy/**',
   'app/bench/**',
   '**/*.config.js',
   '**/*.config.ts',

@@ -8,6 +8,8 @@ import { mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+// Backups hold operators' token hashes: owner-only whatever umask the caller had (the unit sets 0077).
+process.umask(0o077);
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const env = process.env;
 const dataDir = resolve(env.DATA_DIR || join(root, 'server', 'data'));
@@ -19,7 +21,8 @@ function fail(message) {
   process.exit(2);
 }
 
-if (!/^\d+$/.test(keepText) || Number(keepText) < 1) fail('BACKUP_KEEP_DAYS: must be a whole number of days, 1 or more');
+if (!/^\d+$/.test(keepText) || Number(keepText) < 1)
+  fail('BACKUP_KEEP_DAYS: must be a whole number of days, 1 or more');
 const keepDays = Number(keepText);
 
 /** libpq's own variables for a postgres:// URL. */
@@ -42,7 +45,10 @@ function libpqEnvironment(text) {
   return pg;
 }
 
-const stamp = new Date().toISOString().replace(/[-:]/g, '').replace(/\.\d+Z$/, 'Z');
+const stamp = new Date()
+  .toISOString()
+  .replace(/[-:]/g, '')
+  .replace(/\.\d+Z$/, 'Z');
 mkdirSync(backups, { recursive: true, mode: 0o700 });
 let run;
 let file;

@@ -238,7 +238,8 @@ async function serve(
     services: [store.health, redis?.health].filter((h): h is ServiceHealth => h !== undefined),
     publicOrigin: opts.publicOrigin,
     adminToken: token.token,
-    webDir: resolve(opts.webDir ?? process.env.WEB_DIR ?? DEFAULT_WEB_DIR),
+    // An empty setting (WEB_DIR= in an environment file) means the default, not the working folder.
+    webDir: resolve(opts.webDir || process.env.WEB_DIR || DEFAULT_WEB_DIR),
     dataDir: opts.dataDir,
     sessionMs: (opts.sessionHours ?? 12) * 3_600_000,
   };
@@ -271,7 +272,7 @@ async function serve(
   await app.register(async (pages) => {
     await pages.register(helmet, PAGE_HEADERS);
     await pages.register((scope) => siteRoutes(scope, deps));
-    await consoleRoutes(pages, resolve(opts.consoleDir ?? process.env.CONSOLE_DIR ?? DEFAULT_CONSOLE_DIR));
+    await consoleRoutes(pages, resolve(opts.consoleDir || process.env.CONSOLE_DIR || DEFAULT_CONSOLE_DIR));
     await webRoutes(pages, deps);
   });
 

@@ -1,12 +1,12 @@
 import { randomBytes } from 'node:crypto';
-import { chmodSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startPostgres, type PostgresInstance } from '../../../server/test/services/postgresInstance.ts';
 import { startRedis, type RedisInstance } from '../../../server/test/services/redisInstance.ts';
 import { makeTestCa, type TestCa } from './testCa.ts';
-import { prepareNginx, siteForTest, type Nginx } from './nginxSite.ts';
+import { openToNginx, prepareNginx, siteForTest, type Nginx } from './nginxSite.ts';
 import { serverInstance, type ServerInstance } from './serverInstance.ts';
 import { ENV_TEMPLATE } from './unitFiles.ts';
 import { httpsRequest, type Answer, type ClientOptions } from './httpsClient.ts';
@@ -69,18 +69,15 @@ export type Deployment = {
  * and deploy/velmor.env.example, and Debian's nginx with deploy/nginx/velmor.conf in front on
  * 127.0.0.1, serving https://content.velmor.test:<port> with a certificate of a test authority.
  */
-export async function startDeployment(
-  settings: Record<string, string> = {},
-): Promise<Deployment> {
+export async function startDeployment(settings: Record<string, string> = {}): Promise<Deployment> {
   const dir = mkdtempSync(join(tmpdir(), 'velmor-deploy-'));
   const closers: (() => Promise<void> | void)[] = [() => rmSync(dir, { recursive: true, force: true })];
   const close = async () => {
     for (const c of closers.reverse()) await Promise.resolve(c()).catch(() => undefined);
   };
   try {
-    // nginx runs as nobody when the tests run as root: it may pass through the folder and read
-    // its own prefix (where the certificate lies), nothing else of the run.
-    chmodSync(dir, 0o711);
+    // nginx reads the certificate from its own prefix (given to nobody when run as root).
+    openToNginx(dir);
     const ca = makeTestCa(join(dir, 'nginx', 'tls'), PUBLIC_HOST);
     const postgres = await startPostgres();
     closers.push(() => postgres.dispose());
@@ -125,6 +122,7 @@ export async function startDeployment(
         keyFile: ca.keyFile,
         upstreams: instances.map((s) => s.address),
         logDir: join(dir, 'nginx', 'logs'),
+        snippetDir: join(dir, 'nginx', 'snippets'),
       }),
     );
     const checked = nginx.check();
@@ -132,7 +130,11 @@ export async function startDeployment(
     await nginx.start();
     closers.push(() => nginx.stop());
 
-    const clientOptions = (localAddress?: string): ClientOptions => ({ ca: ca.ca, connectTo: '127.0.0.1', localAddress });
+    const clientOptions = (localAddress?: string): ClientOptions => ({
+      ca: ca.ca,
+      connectTo: '127.0.0.1',
+      localAddress,
+    });
     const deployment: Deployment = {
       dir,
       origin,

@@ -1,9 +1,10 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { chownSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, chownSync, copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 export const NGINX = process.env.NGINX || '/usr/sbin/nginx';
 export const SITE_FILE = resolve(import.meta.dirname, '..', '..', 'nginx', 'velmor.conf');
+export const TLS_SNIPPET = resolve(import.meta.dirname, '..', '..', 'nginx', 'velmor-tls.conf');
 /** The example values of the site file that a test run replaces. */
 export const EXAMPLE_HOST = 'content.example.com';
 const EXAMPLE_UPSTREAMS = ['10.0.0.11:8080', '10.0.0.12:8080'];
@@ -18,10 +19,13 @@ export type SitePaths = {
   /** host:port of each server instance, in place of the example's. */
   upstreams: string[];
   logDir: string;
+  /** Where velmor-tls.conf lies, in place of /etc/nginx/snippets. */
+  snippetDir: string;
 };
 
 function replaceExactly(text: string, from: string | RegExp, to: string, times: number): string {
-  const pattern = typeof from === 'string' ? new RegExp(from.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'), 'g') : from;
+  const pattern =
+    typeof from === 'string' ? new RegExp(from.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'), 'g') : from;
   const found = text.match(pattern)?.length ?? 0;
   if (found !== times) throw new Error(`site file: expected ${times} of ${String(from)}, found ${found}`);
   return text.replace(pattern, to);
@@ -43,6 +47,7 @@ export function siteForTest(p: SitePaths, text = readFileSync(SITE_FILE, 'utf8')
   site = replaceExactly(site, /listen 443 /g, `listen 127.0.0.1:${p.httpsPort} `, 2);
   site = replaceExactly(site, /listen 80;/g, `listen 127.0.0.1:${p.httpPort};`, 1);
   site = replaceExactly(site, '/var/log/nginx/', `${p.logDir}/`, 2);
+  site = replaceExactly(site, 'include /etc/nginx/snippets/', `include ${p.snippetDir}/`, 2);
   if (p.upstreams.length !== EXAMPLE_UPSTREAMS.length) throw new Error('site file: give two upstreams');
   EXAMPLE_UPSTREAMS.forEach((example, i) => {
     site = replaceExactly(site, `server ${example} `, `server ${p.upstreams[i]} `, 1);
@@ -82,6 +87,17 @@ function unprivileged(): { uid: number; gid: number } | undefined {
   return { uid: Number(uid.stdout), gid: Number(gid.stdout) };
 }
 
+/**
+ * Lets nginx (nobody, when the tests run as root) pass through `folder` and own `owned`
+ * (its certificate): nothing else of the run is opened to it.
+ */
+export function openToNginx(folder: string, owned: string[] = []): void {
+  const user = unprivileged();
+  if (!user) return;
+  chmodSync(folder, 0o711);
+  for (const path of owned) spawnSync('chown', ['-R', `${user.uid}:${user.gid}`, path]);
+}
+
 export type Nginx = {
   prefix: string;
   accessLog: string;
@@ -94,9 +110,14 @@ export type Nginx = {
   stop(): Promise<void>;
 };
 
-/** nginx in `prefix` with `site` as its only site; `start()` runs it in the foreground as a child. */
+/**
+ * nginx in `prefix` with `site` as its only site and deploy/nginx/velmor-tls.conf in
+ * `prefix`/snippets; `start()` runs it in the foreground as a child.
+ */
 export function prepareNginx(prefix: string, site: string, workers = 2): Nginx {
-  for (const dir of ['logs', 'temp', 'sites-enabled']) mkdirSync(join(prefix, dir), { recursive: true });
+  for (const dir of ['logs', 'temp', 'sites-enabled', 'snippets'])
+    mkdirSync(join(prefix, dir), { recursive: true });
+  copyFileSync(TLS_SNIPPET, join(prefix, 'snippets', 'velmor-tls.conf'));
   writeFileSync(join(prefix, 'nginx.conf'), mainConf(prefix, workers));
   writeFileSync(join(prefix, 'sites-enabled', 'velmor'), site);
   const user = unprivileged();
@@ -115,7 +136,10 @@ export function prepareNginx(prefix: string, site: string, workers = 2): Nginx {
     },
     start() {
       return new Promise((done, fail) => {
-        const proc = spawn(NGINX, [...args, '-g', 'daemon off;'], { stdio: ['ignore', 'pipe', 'pipe'], ...(user ?? {}) });
+        const proc = spawn(NGINX, [...args, '-g', 'daemon off;'], {
+          stdio: ['ignore', 'pipe', 'pipe'],
+          ...(user ?? {}),
+        });
         let out = '';
         proc.stderr.on('data', (d: Buffer) => (out += d.toString()));
         proc.once('exit', (code) => fail(new Error(`nginx exited with ${code}: ${out}`)));

@@ -60,7 +60,8 @@ export function serverInstance(
       const deadline = Date.now() + 60_000;
       while ((await readyz(host, port)) !== 200) {
         if (!running()) throw new Error(`instance ${host}:${port} exited:\n${out.slice(-3000)}`);
-        if (Date.now() > deadline) throw new Error(`instance ${host}:${port} not ready in 60 s:\n${out.slice(-3000)}`);
+        if (Date.now() > deadline)
+          throw new Error(`instance ${host}:${port} not ready in 60 s:\n${out.slice(-3000)}`);
         await new Promise((r) => setTimeout(r, 50));
       }
     },
@@ -78,7 +79,8 @@ export function serverInstance(
       await exited;
       // The workers are in the same group; wait until none is left listening.
       const deadline = Date.now() + 5_000;
-      while ((await readyz(host, port)) !== 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
+      while ((await readyz(host, port)) !== 0 && Date.now() < deadline)
+        await new Promise((r) => setTimeout(r, 20));
     },
   };
 }

@@ -23,14 +23,28 @@ export function makeTestCa(dir: string, hostname: string): TestCa {
   const ec = ['-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes'];
   openssl(
     [
-      'req', '-x509', ...ec, '-keyout', 'ca.key', '-out', 'ca.pem', '-days', '2',
-      '-subj', '/CN=VELMOR test authority',
-      '-addext', 'basicConstraints=critical,CA:TRUE',
-      '-addext', 'keyUsage=critical,keyCertSign,cRLSign',
+      'req',
+      '-x509',
+      ...ec,
+      '-keyout',
+      'ca.key',
+      '-out',
+      'ca.pem',
+      '-days',
+      '2',
+      '-subj',
+      '/CN=VELMOR test authority',
+      '-addext',
+      'basicConstraints=critical,CA:TRUE',
+      '-addext',
+      'keyUsage=critical,keyCertSign,cRLSign',
     ],
     dir,
   );
-  openssl(['req', '-new', ...ec, '-keyout', 'server.key', '-out', 'server.csr', '-subj', `/CN=${hostname}`], dir);
+  openssl(
+    ['req', '-new', ...ec, '-keyout', 'server.key', '-out', 'server.csr', '-subj', `/CN=${hostname}`],
+    dir,
+  );
   writeFileSync(
     join(dir, 'server.ext'),
     [
@@ -42,13 +56,31 @@ export function makeTestCa(dir: string, hostname: string): TestCa {
   );
   openssl(
     [
-      'x509', '-req', '-in', 'server.csr', '-CA', 'ca.pem', '-CAkey', 'ca.key', '-CAcreateserial',
-      '-out', 'server.pem', '-days', '2', '-extfile', 'server.ext',
+      'x509',
+      '-req',
+      '-in',
+      'server.csr',
+      '-CA',
+      'ca.pem',
+      '-CAkey',
+      'ca.key',
+      '-CAcreateserial',
+      '-out',
+      'server.pem',
+      '-days',
+      '2',
+      '-extfile',
+      'server.ext',
     ],
     dir,
   );
   const caFile = join(dir, 'ca.pem');
-  return { caFile, ca: readFileSync(caFile, 'utf8'), certFile: join(dir, 'server.pem'), keyFile: join(dir, 'server.key') };
+  return {
+    caFile,
+    ca: readFileSync(caFile, 'utf8'),
+    certFile: join(dir, 'server.pem'),
+    keyFile: join(dir, 'server.key'),
+  };
 }
 
 /**
@@ -59,7 +91,11 @@ export function trustInNss(home: string, caFile: string): void {
   const db = join(home, '.pki', 'nssdb');
   mkdirSync(db, { recursive: true, mode: 0o700 });
   execFileSync('certutil', ['-d', `sql:${db}`, '-N', '--empty-password'], { stdio: 'pipe' });
-  execFileSync('certutil', ['-d', `sql:${db}`, '-A', '-t', 'C,,', '-n', 'VELMOR test authority', '-i', caFile], {
-    stdio: 'pipe',
-  });
+  execFileSync(
+    'certutil',
+    ['-d', `sql:${db}`, '-A', '-t', 'C,,', '-n', 'VELMOR test authority', '-i', caFile],
+    {
+      stdio: 'pipe',
+    },
+  );
 }

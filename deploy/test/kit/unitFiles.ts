@@ -64,7 +64,8 @@ export function unitCommand(
   overrides: Record<string, string>,
 ): { command: string; args: string[]; cwd: string; env: Record<string, string> } {
   const unit = readServiceUnit(unitFile);
-  if (unit.workingDirectory !== '/opt/velmor') throw new Error(`${unitFile}: WorkingDirectory is not /opt/velmor`);
+  if (unit.workingDirectory !== '/opt/velmor')
+    throw new Error(`${unitFile}: WorkingDirectory is not /opt/velmor`);
   const [program, ...args] = unit.execStart;
   if (program !== '/usr/bin/node') throw new Error(`${unitFile}: ExecStart does not run /usr/bin/node`);
   return {
