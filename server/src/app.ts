@@ -34,6 +34,7 @@ import { seedDemo } from './demo/seedDemo.ts';
 import { DEFAULT_MARKET_TIME_ZONE, MarketTime } from './domain/marketTime.ts';
 import type { ServerDeps } from './deps.ts';
 import { addDays } from './domain/dates.ts';
+import { PushService, type PushOptions } from './push/pushService.ts';
 import {
   DEFAULT_POSTING_LIMITS,
   DEFAULT_RETENTION,
@@ -90,6 +91,8 @@ export type StartOptions = {
   logStream?: NodeJS.WritableStream;
   /** Prometheus metrics at /metrics; default off. */
   metrics?: boolean;
+  /** Push messages through FCM; without `fcm`, push is not configured. Default grace 15 s. */
+  push?: PushOptions;
 };
 
 export type RunningServer = {
@@ -100,6 +103,10 @@ export type RunningServer = {
   /** Stops taking requests, lets those in flight finish, and closes the store. */
   close(): Promise<void>;
 };
+
+function serviceLogOf(app: FastifyInstance) {
+  return { error: (m: string) => app.log.error(m), info: (m: string) => app.log.info(m) };
+}
 
 /** Fastify's trustProxy: a hop count becomes "trust the nearest `hops` proxies". */
 function trustProxyOption(trust: TrustProxy | undefined) {
@@ -242,6 +249,7 @@ async function serve(
     webDir: resolve(opts.webDir || process.env.WEB_DIR || DEFAULT_WEB_DIR),
     dataDir: opts.dataDir,
     sessionMs: (opts.sessionHours ?? 12) * 3_600_000,
+    push: new PushService(store, clock, opts.push ?? { graceMs: 15_000 }, serviceLogOf(app)),
   };
   const readiness: Readiness = { ready: false };
 
@@ -302,6 +310,7 @@ async function serve(
     PRUNE_EVERY_MS,
   );
   pruning.unref();
+  deps.push.start();
   readiness.ready = true;
 
   const address = app.server.address();
@@ -318,6 +327,7 @@ async function serve(
       closing ??= (async () => {
         readiness.ready = false;
         clearInterval(pruning);
+        await deps.push.stop();
         // A connection ends as soon as its request in flight is answered; one still busy after
         // DRAIN_MS (a stalled client) is cut.
         const idle = setInterval(() => app.server.closeIdleConnections(), 100);

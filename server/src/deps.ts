@@ -4,6 +4,7 @@ import type { HotAnswers } from './hot/hotAnswers.ts';
 import type { Limiters } from './http/postingLimits.ts';
 import type { MarketTime } from './domain/marketTime.ts';
 import type { ServiceHealth } from './serviceUnavailable.ts';
+import type { PushService } from './push/pushService.ts';
 
 /** What the route modules share. */
 export type ServerDeps = {
@@ -25,4 +26,6 @@ export type ServerDeps = {
   dataDir: string;
   /** How long a console session lasts. */
   sessionMs: number;
+  /** Push messages: the outbox's sender, manual and automatic pushes. */
+  push: PushService;
 };

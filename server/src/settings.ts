@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { DEFAULT_DATA_DIR } from './paths.ts';
 import { SettingError } from './settingError.ts';
 import { DEFAULT_MARKET_TIME_ZONE, isTimeZone } from './domain/marketTime.ts';
+import { readPushSettings, type PushSettings } from './push/pushSettings.ts';
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
@@ -56,6 +57,8 @@ export type EnvSettings = {
   sessionHours: number;
   /** Earlier versions kept of each edited document. */
   historyLimit: number;
+  /** FCM settings (none: push is not configured) and the automatic pushes' grace period. */
+  push: PushSettings;
 };
 
 /** A URL setting whose scheme is one of `schemes`; undefined when unset. */
@@ -197,6 +200,7 @@ export function readEnvSettings(env: NodeJS.ProcessEnv = process.env): EnvSettin
       max: 10_000,
       integer: true,
     }),
+    push: readPushSettings(env),
   };
 }
 

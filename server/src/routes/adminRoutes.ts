@@ -25,6 +25,7 @@ import { contentRoutes } from './contentRoutes.ts';
 import { sessionRoutes } from './sessionRoutes.ts';
 import { sessionListRoutes } from './sessionListRoutes.ts';
 import { recordRoutes } from './recordRoutes.ts';
+import { pushRoutes } from './pushRoutes.ts';
 
 function idParam(params: unknown, name = 'id'): number {
   const raw = (params as Record<string, string | undefined>)[name];
@@ -90,6 +91,7 @@ export async function adminRoutes(app: FastifyInstance, deps: ServerDeps): Promi
   sessionListRoutes(app, deps, writes);
   contentRoutes(app, deps, writes);
   recordRoutes(app, deps, writes);
+  pushRoutes(app, deps, writes);
 
   app.get('/status', async () => {
     const date = today();
@@ -155,9 +157,10 @@ export async function adminRoutes(app: FastifyInstance, deps: ServerDeps): Promi
     { ...SMALL, schema: { body: DECLARATION_SCHEMA } },
     async (request) => {
       const id = idParam(request.params);
-      if (!(await store.market(id))) throw notFound('market');
+      const market = await store.market(id);
+      if (!market) throw notFound('market');
       const declaration = readDeclaration(request.body, today());
-      const { version, after } = await store.editResult(
+      const { version, before, after } = await store.editResult(
         id,
         declaration.date,
         (current) => applyDeclaration(id, current, declaration, clock().toISOString()),
@@ -165,6 +168,7 @@ export async function adminRoutes(app: FastifyInstance, deps: ServerDeps): Promi
           changedValue(`results.${id}.${edited.after.date}`, edited.before, edited.after),
         ),
       );
+      await deps.push.afterDeclaration(request.operator, market, before, after, today());
       return writes.done(version, { result: after });
     },
   );
@@ -239,6 +243,12 @@ export async function adminRoutes(app: FastifyInstance, deps: ServerDeps): Promi
           return changes;
         }),
       );
+      const byId = new Map((await store.markets()).map((m) => [m.id, m]));
+      for (const [i, result] of saved.after.entries()) {
+        const market = byId.get(result.market_id);
+        if (market)
+          await deps.push.afterDeclaration(request.operator, market, saved.before[i], result, today());
+      }
       return writes.done(saved.version, { dry_run, results: out });
     },
   );
@@ -251,6 +261,10 @@ export async function adminRoutes(app: FastifyInstance, deps: ServerDeps): Promi
       ...before.map((r) => changedValue(`results.${r.market_id}.${date}`, r, null)),
     ) as Changes;
     const { removed, version } = await store.resetResults(date, marketId, writes.note(request, changes));
+    await deps.push.afterReset(
+      date,
+      before.map((r) => r.market_id),
+    );
     return writes.done(version, { removed });
   };
   app.delete('/markets/:id/results', async (request) => {

@@ -20,6 +20,7 @@ import type {
   PageRequest,
   SessionRecord,
 } from './operatorRecords.ts';
+import type { PushOutbox } from './pushOutbox.ts';
 
 /** What an atomic edit did: the new version, and the value before and after. */
 export type Edited<B, A> = { version: number; before: B; after: A };
@@ -52,6 +53,8 @@ export type Retention = { refreshesBefore: string; hiddenReviewsBefore: string }
 export interface ContentStore {
   /** Whether a networked store's server answers (none for the embedded one). */
   readonly health?: ServiceHealth;
+  /** Pushes waiting to be sent and sent, and the automatic push settings; no version is raised. */
+  readonly outbox: PushOutbox;
   contentVersion(): Promise<number>;
   /** True when another process has written since the last call (the seed command, a second server). */
   changedElsewhere(): Promise<boolean>;

@@ -1,3 +1,5 @@
+import { PUSH_MIGRATION_SQL } from './postgresPushOutbox.ts';
+
 /**
  * The PostgreSQL schema as numbered steps, applied in order at start and recorded in
  * `schema_migrations`. A step once released is never edited: a change is a new step.
@@ -91,5 +93,10 @@ CREATE INDEX sessions_by_operator ON sessions (operator);
     name: 'operator roles',
     // Operators from before roles had every right: they stay owners.
     sql: `ALTER TABLE operators ADD COLUMN role TEXT NOT NULL DEFAULT 'owner';`,
+  },
+  {
+    id: 4,
+    name: 'push outbox and automatic push settings',
+    sql: PUSH_MIGRATION_SQL,
   },
 ];

@@ -9,6 +9,7 @@ import { storedResult, type MarketResult } from '../../domain/results.ts';
 import type { Review, ReviewInput, ReviewStatus } from '../../domain/review.ts';
 import { storedSlider, type SliderData } from '../../domain/slider.ts';
 import type { ReviewSummary } from '../../domain/homeContent.ts';
+import { PostgresPushOutbox } from './postgresPushOutbox.ts';
 import type {
   AuditEntry,
   AuditEntryInput,
@@ -92,6 +93,10 @@ const REVIEW_COLUMNS = 'id, name, rating, comment, status, created_at';
  */
 export class PostgresContentStore implements ContentStore {
   private lastSeenVersion = 0;
+  readonly outbox = new PostgresPushOutbox({
+    rows: (text, values) => this.rows(text, values),
+    transaction: (work) => this.transaction(work),
+  });
 
   private constructor(
     private readonly pool: pg.Pool,

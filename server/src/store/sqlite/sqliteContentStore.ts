@@ -25,6 +25,7 @@ import { storedResult, type MarketResult } from '../../domain/results.ts';
 import type { Review, ReviewInput, ReviewStatus } from '../../domain/review.ts';
 import { storedSlider, type SliderData } from '../../domain/slider.ts';
 import type { ReviewSummary } from '../../domain/homeContent.ts';
+import { SqlitePushOutbox } from './sqlitePushOutbox.ts';
 
 type DocumentName = HistoryDocument;
 
@@ -58,6 +59,7 @@ export class SqliteContentStore implements ContentStore {
   private readonly db: Database.Database;
   private lastDataVersion: number;
   private readonly historyLimit: number;
+  readonly outbox: SqlitePushOutbox;
 
   constructor(dataDir: string, opts: SqliteStoreOptions = {}) {
     this.historyLimit = opts.historyLimit ?? 50;
@@ -75,6 +77,7 @@ export class SqliteContentStore implements ContentStore {
         this.db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
     }
     this.db.prepare("INSERT OR IGNORE INTO meta (key, value) VALUES ('content_version', '1')").run();
+    this.outbox = new SqlitePushOutbox(this.db);
     this.lastDataVersion = this.dataVersion();
   }
 
