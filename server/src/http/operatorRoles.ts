@@ -53,6 +53,7 @@ export const WRITE_ROLES: Readonly<Record<string, OperatorRole>> = {
   'POST /reviews/:id/publish': 'editor',
   'POST /reviews/:id/hide': 'editor',
   'POST /pushes': 'editor',
+  'PUT /markets/:id/auto_push': 'editor',
   // A restore of the slider's history needs an owner; the route checks the document.
   'POST /history/:id/restore': 'editor',
 
