@@ -4,6 +4,7 @@ import { adminData, json, startTestServer, type TestServer } from './helpers.ts'
 import { standInPush, startFcmStandIn, type FcmStandIn } from './services/fcmStandIn.ts';
 import { waitFor } from './services/waitFor.ts';
 import type { PushRecord } from '../src/store/pushOutbox.ts';
+import { runAdminCommand } from '../src/cli/adminCommands.ts';
 
 const KALYAN = { name: 'KALYAN', start_time: '3:45 PM', end_time: '5:45 PM' };
 
@@ -145,6 +146,44 @@ describe('push messages through FCM HTTP v1', () => {
     await new Promise((done) => setTimeout(done, 300));
     assert.equal(standIn.sendRequests, 0);
     assert.deepEqual(await pushes(server), []);
+  });
+
+  it('is run from the CLI: push send, push auto, push list, push status', async () => {
+    const ctx = { url: server.url, token: server.token };
+    const sent = await runAdminCommand(
+      ['push', 'send', 'all', 'Kalyan open', 'Result at 4 PM', 'market=kalyan'],
+      ctx,
+    );
+    assert.equal(sent.code, 0, sent.output);
+    assert.match(sent.output, /queued to "all"/);
+    await waitFor(() => standIn.accepted.length === 1, 'the CLI push');
+    assert.deepEqual(standIn.accepted[0]!.message.data, { market_id: '1', market: 'KALYAN' });
+    const auto = await runAdminCommand(['push', 'auto', 'KALYAN', 'on', 'title={market} रिजल्ट'], ctx);
+    assert.equal(auto.code, 0, auto.output);
+    await adminData(await server.admin('PUT', '/markets/1/results', { open: '550' }));
+    await waitFor(() => standIn.accepted.length === 2, 'the result push');
+    assert.deepEqual(standIn.accepted[1]!.message.notification, {
+      title: 'KALYAN रिजल्ट',
+      body: 'KALYAN  550-0',
+    });
+    await waitFor(async () => (await pushes(server)).every((p) => p.status === 'sent'), 'both recorded');
+    const list = await runAdminCommand(['push', 'list'], ctx);
+    assert.equal(list.code, 0);
+    assert.match(
+      list.output,
+      /#2 .* auto by admin to all sent: KALYAN रिजल्ट \/ KALYAN {2}550-0 \(projects\/velmor-test\/messages\//,
+    );
+    const status = await runAdminCommand(['push', 'status'], ctx);
+    assert.match(status.output, /project velmor-test, grace period 0 s[\s\S]*KALYAN: automatic push on/);
+    const refused = await runAdminCommand(['push', 'auto', 'KALYAN', 'on', 'body={market} {pana}'], ctx);
+    assert.deepEqual(
+      [refused.code, /body_template: unknown placeholder \{pana\}/.test(refused.output)],
+      [1, true],
+    );
+    const wrong = await runAdminCommand(['push', 'send', 'all'], ctx);
+    assert.equal(wrong.code, 2);
+    const offCmd = await runAdminCommand(['push', 'auto', '1', 'off'], ctx);
+    assert.match(offCmd.output, /off/);
   });
 
   it('waits for Retry-After on 429, then sends once', async () => {

@@ -5,6 +5,7 @@ import { RATE_KEYS } from '../domain/rates.ts';
 import { findMarket } from './marketNames.ts';
 import { parseBulkResults } from './bulkResults.ts';
 import { formatOutput } from './commandOutput.ts';
+import { pushPlan } from './pushCommands.ts';
 
 export type AdminContext = {
   url: string;
@@ -68,6 +69,13 @@ export const USAGE = `Usage: npm run -s admin -- <command> [--json] [--yes] [--d
   operators revoke <name>                  (asks first)
   sessions                                 the console sessions you may see (an owner sees all)
   sessions end <id>                        end a console session
+  push status                              whether push is configured; each market's automatic push
+  push send <all|users> <title> <body> [market=<market>]
+                                           send a push message to every phone on the topic
+  push list [limit=50] [before=<id>]       the pushes, newest first: status, FCM's name or error
+  push auto <market> on|off [title=<template>] [body=<template>]
+                                           push each declared result of the market to "all";
+                                           templates name {market} {result} {open} {jodi} {close} {date}
   backup                                   consistent copy of the store into DATA_DIR/backups
   restore <file>                           put a backup's content back (asks first; SQLite,
                                            run where DATA_DIR is)
@@ -78,13 +86,13 @@ a results import without writing.
 Settings: VELMOR_ADMIN_URL (default http://127.0.0.1:8080), VELMOR_ADMIN_TOKEN
 (default: the admin-token file in DATA_DIR).`;
 
-type Method = 'GET' | 'PUT' | 'PATCH' | 'POST' | 'DELETE';
+export type Method = 'GET' | 'PUT' | 'PATCH' | 'POST' | 'DELETE';
 type Request = { method: Method; path: string; body?: unknown };
 
 /** What a command does: one request, perhaps after a question, shown in the command's way. */
-type Plan = Request & { confirm?: string; show: string };
+export type Plan = Request & { confirm?: string; show: string };
 
-class UsageError extends Error {}
+export class UsageError extends Error {}
 
 export type Flags = { json: boolean; yes: boolean; dryRun: boolean };
 
@@ -102,7 +110,7 @@ export function readFlags(args: string[]): { words: string[]; flags: Flags } {
   return { words, flags };
 }
 
-function pairs(args: string[], allowed?: readonly string[]): Record<string, string> {
+export function pairs(args: string[], allowed?: readonly string[]): Record<string, string> {
   const out: Record<string, string> = {};
   for (const arg of args) {
     const at = arg.indexOf('=');
@@ -175,9 +183,9 @@ function needs(count: number, rest: string[], usage: string): void {
 
 const POPUP_KEYS = ['title', 'subtitle', 'body1', 'body2', 'button_text', 'button_phone'] as const;
 
-type Lookup = { markets(): Promise<Market[]> };
+export type Lookup = { markets(): Promise<Market[]> };
 
-async function marketId(lookup: Lookup, ref: string | undefined): Promise<Market> {
+export async function marketId(lookup: Lookup, ref: string | undefined): Promise<Market> {
   if (!ref) throw new UsageError('name the market by id or name');
   const found = findMarket(await lookup.markets(), ref);
   if (typeof found === 'string') throw new UsageError(found);
@@ -423,6 +431,8 @@ export async function planFor(words: string[], flags: Flags, lookup: Lookup): Pr
       break;
     case 'backup':
       return { method: 'POST', path: '/backup', show: 'backup' };
+    case 'push':
+      return pushPlan(sub, rest, lookup);
   }
   throw new UsageError(`unknown command: ${words.join(' ') || '(none)'}`);
 }

@@ -63,6 +63,38 @@ export function formatOutput(show: string, data: unknown, answer: Row): string {
       return Object.entries(d)
         .map(([k, v]) => `${k}: ${text(v)}`)
         .join('\n');
+    case 'push': {
+      const p = d.push as Row;
+      return `Push ${text(p.id)} queued to "${text(p.topic)}": ${text(p.title)} / ${text(p.body)}. See: push list`;
+    }
+    case 'pushes': {
+      const rows = data as Row[];
+      const lines = rows.map((p) => {
+        const outcome =
+          p.status === 'sent'
+            ? text(p.message_name)
+            : p.error_code
+              ? `${text(p.error_code)}${p.configuration_error ? ' (configuration)' : ''}: ${text(p.error_message)}`
+              : '';
+        return `#${text(p.id)} ${text(p.created_at)} ${text(p.origin)} by ${text(p.sender)} to ${text(p.topic)} ${text(p.status)}: ${text(p.title)} / ${text(p.body)}${outcome ? ` (${outcome})` : ''}`;
+      });
+      return [...lines, nextPage(answer)].filter(Boolean).join('\n') || 'No pushes yet.';
+    }
+    case 'push-status': {
+      const markets = (d.markets ?? []) as Row[];
+      const head = d.configured
+        ? `Push is configured: project ${text(d.project_id)}, grace period ${text(d.grace_seconds)} s.`
+        : text(d.message);
+      const lines = markets.map(
+        (m) =>
+          `${text(m.name)}: automatic push ${m.enabled ? 'on' : 'off'}; ${text(m.title_template)} / ${text(m.body_template)}`,
+      );
+      return [head, ...lines].join('\n');
+    }
+    case 'auto-push': {
+      const a = d.auto_push as Row;
+      return `Automatic push of market ${text(a.market_id)} ${a.enabled ? 'on' : 'off'}: ${text(a.title_template)} / ${text(a.body_template)}.`;
+    }
     case 'audit': {
       const rows = data as Row[];
       const lines = rows.map((e) => {
