@@ -14,8 +14,9 @@ import { handleError } from './http/errorHandler.ts';
 import { schemaErrorFormatter } from './http/schemaErrors.ts';
 import { LOCAL_LIMIT_KEYS, registerPostingLimits, type RateLimitBackend } from './http/postingLimits.ts';
 import { PAGE_HEADERS } from './http/securityHeaders.ts';
-import { APP_ENDPOINT_PREFIXES, OPEN_CORS, isAppEndpoint } from './http/appEndpoints.ts';
+import { APP_ENDPOINT_PREFIXES, OPEN_CORS, isAppEndpoint, logSlowRequest } from './http/appEndpoints.ts';
 import { registerMetrics } from './http/metrics.ts';
+import { asyncLogDestination, type LogDestination } from './http/logDestination.ts';
 import { batchedRedisLimitStore } from './redis/batchedLimitStore.ts';
 import { fallbackLimitStore } from './redis/fallbackLimitStore.ts';
 import { FallbackPresenceCounter } from './presence/fallbackPresenceCounter.ts';
@@ -138,11 +139,13 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   const requestedPort = opts.port ?? 8080;
   prepareDataFolder(opts.dataDir);
 
+  const logLevel = opts.logLevel ?? 'silent';
+  const logs = opts.logStream || logLevel === 'silent' ? undefined : asyncLogDestination();
   const app = Fastify({
     logger: {
-      level: opts.logLevel ?? 'silent',
+      level: logLevel,
       redact: ['req.headers.authorization', 'req.headers.cookie'],
-      ...(opts.logStream ? { stream: opts.logStream } : {}),
+      stream: opts.logStream ?? logs?.stream,
     },
     trustProxy: trustProxyOption(opts.trustProxy),
     bodyLimit: 64 * 1024,
@@ -156,12 +159,13 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     log: serviceLog,
     historyLimit: opts.historyLimit,
   };
-  const services: Services = {};
+  const services: Services = { logs };
   const release = async () => {
     await services.feed?.close();
     const redis = services.redis;
     if (redis) await redis.client.quit().catch(() => redis.client.disconnect());
     await services.store?.close();
+    services.logs?.flush();
   };
   try {
     services.store = await openContentStore(storeSettings);
@@ -182,7 +186,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
 }
 
 /** What a server holds open besides its port: closed in reverse order when it stops. */
-type Services = { store?: ContentStore; redis?: RedisConnection; feed?: ChangeFeed };
+type Services = { store?: ContentStore; redis?: RedisConnection; feed?: ChangeFeed; logs?: LogDestination };
 
 async function serve(
   app: FastifyInstance,
@@ -242,6 +246,7 @@ async function serve(
         failure: redis ? (error) => redis.health.failure(error) : undefined,
       },
     ),
+    droppedLogLines: () => services.logs?.dropped() ?? 0,
     services: [store.health, redis?.health].filter((h): h is ServiceHealth => h !== undefined),
     publicOrigin: opts.publicOrigin,
     adminToken: token.token,
@@ -265,8 +270,13 @@ async function serve(
     maxAge: 86_400,
   });
   app.addHook('onRoute', (route) => {
-    if (isAppEndpoint(route.url)) route.config = { ...route.config, cors: OPEN_CORS };
+    if (!isAppEndpoint(route.url)) return;
+    route.config = { ...route.config, cors: OPEN_CORS };
+    // Phones call these every few seconds: at the default level no line per request, only
+    // errors and slow requests (debug and trace still show every one).
+    if (!route.logLevel && opts.logLevel === 'info') route.logLevel = 'warn';
   });
+  app.addHook('onResponse', logSlowRequest);
   // Preflights of the app's endpoints: answered by the CORS hook before this handler runs.
   for (const prefix of APP_ENDPOINT_PREFIXES)
     app.options(`${prefix}*`, async (_request, reply) => reply.send());
@@ -296,7 +306,8 @@ async function serve(
     throw listenError(error, host, requestedPort);
   }
 
-  if (opts.seed !== false && (await seedDemo(store, today(), 'if-empty')) !== undefined) hot.invalidate();
+  if (opts.seed !== false && (await seedDemo(store, today(), 'if-empty')) !== undefined)
+    await hot.invalidate();
   const retention = { ...DEFAULT_RETENTION, ...opts.retention };
   const prune = () =>
     store.prune({

@@ -15,6 +15,8 @@ export type ServerDeps = {
   /** The market date now (yyyy-MM-dd), in the markets' time zone. */
   today: () => string;
   time: MarketTime;
+  /** Log lines dropped because the log sink fell behind. */
+  droppedLogLines: () => number;
   /** The backing services (PostgreSQL, Redis) this process depends on, with their outage counts. */
   services: ServiceHealth[];
   /** Limits of the public posts, per client address and per device. */

@@ -55,19 +55,21 @@ describe('health, metrics and logs', () => {
     assert.match(text, /^process_resident_memory_bytes \d+/m);
   });
 
-  it('logs each request and its answer as JSON lines, but not the heartbeats of every second', async () => {
+  it("logs each request and its answer as JSON lines, but none of the phones' endpoints", async () => {
     lines.length = 0;
     await server.get('/public/api/v2/get_games?t=1');
+    await server.get('/public/api/v2/home_content');
     await server.postJson(HB, { device_id: 'dev_7_1', current_version: 0 });
     await server.postJson(HB, { device_id: 'not a device', current_version: 0 });
     await server.admin('GET', '/status');
     const requests = lines.filter((l) => l.msg === 'incoming request').map((l) => (l.req as Json).url);
-    assert.deepEqual(requests, ['/public/api/v2/get_games?t=1', '/admin/api/status']);
+    assert.deepEqual(requests, ['/admin/api/status']);
     const answered = lines.filter((l) => l.msg === 'request completed');
     assert.deepEqual(
       answered.map((l) => (l.res as Json).statusCode),
-      [200, 200],
+      [200],
     );
+    assert.equal(lines.length, 2, JSON.stringify(lines));
     assert.ok(answered.every((l) => typeof l.responseTime === 'number'));
     assert.ok(!JSON.stringify(lines).includes(server.token), 'never the operator token');
   });

@@ -4,16 +4,29 @@ import { homeData, json, startTestServer, tempDataDir, type TestServer } from '.
 import { REDIS_SKIP, startRedis, type RedisInstance } from './services/redisInstance.ts';
 import { waitFor } from './services/waitFor.ts';
 import { rmSync } from 'node:fs';
+import { PassThrough } from 'node:stream';
 
 describe('two servers sharing Redis and one SQLite file', { skip: REDIS_SKIP }, () => {
   let redis: RedisInstance;
   let dataDir: string;
   let a: TestServer;
   let b: TestServer;
+  const logged: { level: number; msg: string }[] = [];
   before(async () => {
     redis = await startRedis();
     dataDir = tempDataDir();
-    a = await startTestServer({ dataDir, redisUrl: redis.url, rateLimits: { reviewPerMinute: 3 } });
+    const logStream = new PassThrough();
+    logStream.on('data', (chunk: Buffer) => {
+      for (const line of chunk.toString().split('\n').filter(Boolean))
+        logged.push(JSON.parse(line) as { level: number; msg: string });
+    });
+    a = await startTestServer({
+      dataDir,
+      redisUrl: redis.url,
+      rateLimits: { reviewPerMinute: 3 },
+      logLevel: 'info',
+      logStream,
+    });
     // The same clock, as two processes of one machine share one.
     b = await startTestServer(
       { dataDir, redisUrl: redis.url, seed: false, rateLimits: { reviewPerMinute: 3 } },
@@ -83,5 +96,14 @@ describe('two servers sharing Redis and one SQLite file', { skip: REDIS_SKIP }, 
     await waitFor(async () => (await json(await b.get('/readyz'))).status === 'ready', 'on the other too');
     await beat(a, 'dev_1_1');
     assert.equal((await beat(b, 'dev_1_2')).body.active_users_count, 2, 'shared again');
+    // One line when Redis went and one when it came back, nothing per request in between.
+    const outage = logged.filter((l) => /^Redis /.test(l.msg)).map((l) => l.msg);
+    assert.equal(outage.length, 2, outage.join('\n'));
+    assert.match(outage[0]!, /^Redis is unavailable: /);
+    assert.match(
+      outage[1]!,
+      /^Redis is reachable again after [\d.]+ s; meanwhile 0 requests refused, \d+ answered without it$/,
+    );
+    assert.deepEqual(logged.filter((l) => l.level >= 50).length, 1, 'the one error line');
   });
 });

@@ -52,8 +52,11 @@ export class HotAnswers {
     private readonly time: MarketTime,
   ) {}
 
-  /** Forgets every prepared answer and builds them again (requests meanwhile wait for it). */
-  invalidate(): void {
+  /**
+   * Forgets every prepared answer and builds them again (requests meanwhile wait for it); done
+   * when built (or failed: the last good answers are given then).
+   */
+  invalidate(): Promise<void> {
     this.generation += 1;
     this.keepLastGood();
     this.snapshot = null;
@@ -63,9 +66,10 @@ export class HotAnswers {
     this.retryBuildAt = 0;
     // Built at once, while the store that was just written surely answers: should it go away
     // next, phones still get the new version.
-    this.building = this.rebuild(this.generation);
-    this.building.catch(() => undefined);
-    this.gamesBody().catch(() => undefined);
+    const building = this.rebuild(this.generation);
+    this.building = building;
+    const games = this.gamesBody();
+    return Promise.allSettled([building, games]).then(() => undefined);
   }
 
   private keepLastGood(): void {

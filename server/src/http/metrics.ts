@@ -62,6 +62,15 @@ export function registerMetrics(app: FastifyInstance, deps: ServerDeps): void {
       for (const health of deps.services) this.inc({ service: health.service }, health.total.degraded);
     },
   });
+  new Counter({
+    name: 'velmor_log_lines_dropped_total',
+    help: 'Log lines dropped because the log sink fell behind (the buffer is bounded)',
+    registers: [registry],
+    collect() {
+      this.reset();
+      this.inc(deps.droppedLogLines());
+    },
+  });
   new Gauge({
     name: 'velmor_content_version',
     help: 'Content version the phones are given',

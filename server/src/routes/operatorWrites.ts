@@ -10,8 +10,10 @@ export function operatorWrites(deps: ServerDeps) {
   const trail = auditTrail(deps.store, deps.clock);
   return {
     note: trail.note,
-    done(version: number, extra: Record<string, unknown> = {}) {
-      deps.hot.invalidate();
+    async done(version: number, extra: Record<string, unknown> = {}) {
+      // Answered once the new answers are prepared: an outage of the store right after the write
+      // cannot leave the phones on the version before it.
+      await deps.hot.invalidate();
       return { status: true as const, data: { content_version: version, ...extra }, message: '' };
     },
     /** Records an entry of its own, for what is no write of the store. */
