@@ -19,6 +19,7 @@ const VIEWS = [
   'reviews',
   'audit',
   'history',
+  'operators',
 ] as const;
 
 const SCREENS = [

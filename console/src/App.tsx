@@ -1,4 +1,5 @@
 import { Shell } from './Shell';
+import { AccessProvider } from './session/access';
 import { SignIn } from './session/SignIn';
 import { useSession } from './session/useSession';
 
@@ -6,5 +7,10 @@ export function App() {
   const { state, signIn, signOut } = useSession();
   if (state.kind === 'checking') return <p className="checking">Checking your session…</p>;
   if (state.kind === 'out') return <SignIn message={state.message} onSignIn={signIn} />;
-  return <Shell operator={state.session.operator} onSignOut={signOut} />;
+  const { operator, role } = state.session;
+  return (
+    <AccessProvider access={{ operator, role }}>
+      <Shell operator={operator} onSignOut={signOut} />
+    </AccessProvider>
+  );
 }

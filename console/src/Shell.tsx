@@ -10,8 +10,11 @@ import { PopupEditor } from './content/PopupEditor';
 import { RatesEditor } from './content/RatesEditor';
 import { ReviewsQueue } from './content/ReviewsQueue';
 import { SliderEditor } from './content/SliderEditor';
+import { OperatorsView } from './operators/OperatorsView';
 import { PhonePreview } from './preview/PhonePreview';
 import { ResultsBoard } from './results/ResultsBoard';
+import { RoleScope, useAccess } from './session/access';
+import { VIEW_ROLES } from './session/roles';
 import { StatusStrip } from './status/StatusStrip';
 import { useRoute, VIEWS } from './useRoute';
 import type { ViewPath } from './useRoute';
@@ -40,13 +43,27 @@ function View({ view }: { view: ViewPath }) {
       return <AuditView />;
     case 'history':
       return <HistoryView />;
+    case 'operators':
+      return <OperatorsView />;
   }
+}
+
+/** The view, its edit controls disabled with the reason when the role may not use them. */
+function ViewForRole({ view }: { view: ViewPath }) {
+  const needed = VIEW_ROLES[view];
+  if (!needed) return <View view={view} />;
+  return (
+    <RoleScope needed={needed}>
+      <View view={view} />
+    </RoleScope>
+  );
 }
 
 type ShellProps = { operator: string; onSignOut: () => void };
 
 export function Shell({ operator, onSignOut }: ShellProps) {
   const { view, go } = useRoute();
+  const { role } = useAccess();
   const [previewOpen, setPreviewOpen] = useState(true);
   const label = VIEWS.find((v) => v.path === view)?.label ?? '';
 
@@ -60,6 +77,9 @@ export function Shell({ operator, onSignOut }: ShellProps) {
         <StatusStrip />
         <span className="operator" data-testid="operator-name">
           {operator}
+        </span>
+        <span className="badge" data-testid="operator-role">
+          {role}
         </span>
         <button
           type="button"
@@ -94,7 +114,7 @@ export function Shell({ operator, onSignOut }: ShellProps) {
         </ul>
       </nav>
       <main id="main" className="editor" aria-label={label} tabIndex={-1}>
-        <View view={view} />
+        <ViewForRole view={view} />
       </main>
       {previewOpen ? <PhonePreview /> : null}
     </div>

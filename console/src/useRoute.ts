@@ -12,6 +12,7 @@ export const VIEWS = [
   { path: 'reviews', label: 'Reviews' },
   { path: 'audit', label: 'Audit log' },
   { path: 'history', label: 'History' },
+  { path: 'operators', label: 'Operators' },
 ] as const;
 
 export type ViewPath = (typeof VIEWS)[number]['path'];

@@ -66,13 +66,14 @@ for (const engine of STORE_ENGINES) {
       const other = await db.open();
       const outcomes = await Promise.allSettled([
         store.setOperatorRole('asha', 'editor'),
-        other.setOperatorRole('ravi', 'editor'),
-        store.revokeOperator('ravi', AT),
+        other.setOperatorRole('ravi', 'viewer'),
       ]);
       assert.equal(outcomes.filter((o) => o.status === 'fulfilled').length, 1, JSON.stringify(outcomes));
       for (const o of outcomes) if (o.status === 'rejected') assert.ok(o.reason instanceof LastOwnerError);
       const owners = (await store.operators()).filter((o) => o.role === 'owner' && !o.revoked_at);
       assert.equal(owners.length, 1);
+      const [owner] = owners;
+      await assert.rejects(other.revokeOperator(owner!.name, AT), LastOwnerError, 'and it stays');
     });
 
     it('lists the live sessions, newest first', async () => {

@@ -1,5 +1,6 @@
 import { call, callPage, query } from './client';
 import type {
+  AddedOperator,
   AuditEntry,
   BoardRow,
   HistoryContent,
@@ -9,10 +10,13 @@ import type {
   JsonObject,
   Market,
   MarketResult,
+  OperatorListItem,
+  OperatorRole,
   Rates,
   Review,
   ReviewStatus,
   Session,
+  SessionListItem,
   SliderData,
   Status,
   Written,
@@ -70,4 +74,14 @@ export const operatorApi = {
     callPage<HistoryEntry>(`/history${query({ document, limit: 20, before })}`),
   historyEntry: (id: number) => call<HistoryContent>('GET', `/history/${id}`),
   restore: (id: number) => call<Written>('POST', `/history/${id}/restore`),
+
+  operators: () => call<OperatorListItem[]>('GET', '/operators'),
+  addOperator: (name: string, role: OperatorRole) =>
+    call<AddedOperator>('POST', '/operators', { name, role }),
+  setRole: (name: string, role: OperatorRole) =>
+    call<{ name: string; role: OperatorRole }>('PATCH', `/operators/${key(name)}`, { role }),
+  revokeOperator: (name: string) =>
+    call<{ name: string; revoked_at: string }>('DELETE', `/operators/${key(name)}`),
+  sessions: () => call<SessionListItem[]>('GET', '/sessions'),
+  endSession: (id: string) => call<{ id: string; operator: string }>('DELETE', `/sessions/${key(id)}`),
 };

@@ -1,6 +1,5 @@
 // Request and answer shapes of the operator API: the server's own types, imported from the
-// server workspace so the two cannot drift apart. Only the session answer is spelled out here
-// (its module on the server needs Node's crypto).
+// server workspace so the two cannot drift apart.
 import type { JsonObject as ServerJsonObject, JsonValue } from '../../../server/src/domain/json.ts';
 import type { Market } from '../../../server/src/domain/market.ts';
 import type { MarketResult } from '../../../server/src/domain/results.ts';
@@ -10,6 +9,9 @@ import type { Review, ReviewStatus } from '../../../server/src/domain/review.ts'
 import type {
   BoardRow,
   ListingPage,
+  OperatorListItem,
+  SessionData,
+  SessionListItem,
   StatusData,
   WriteData,
 } from '../../../server/src/routes/operatorAnswers.ts';
@@ -18,6 +20,7 @@ import type {
   HistoryContent,
   HistoryDocument,
   HistoryEntry,
+  OperatorRole,
 } from '../../../server/src/store/operatorRecords.ts';
 
 export type {
@@ -30,17 +33,23 @@ export type {
   ListingPage,
   Market,
   MarketResult,
+  OperatorListItem,
+  OperatorRole,
   RateKey,
   Review,
   ReviewStatus,
+  SessionListItem,
   SliderData,
 };
 
 export type Json = JsonValue;
 export type JsonObject = ServerJsonObject;
 
-/** The session answer: who signed in, the CSRF token its writes carry, and when it ends. */
-export type Session = { operator: string; csrf_token: string; expires_at: string };
+/** The session answer: who signed in with which role, the CSRF token its writes carry, and when it ends. */
+export type Session = SessionData;
+
+/** The answer of adding an operator: its token, shown once. */
+export type AddedOperator = { name: string; role: OperatorRole; token: string; created_at: string };
 
 export type Status = StatusData;
 

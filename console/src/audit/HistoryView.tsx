@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 
 import { operatorApi } from '../api/operatorApi';
 import type { HistoryDocument, HistoryEntry, Json } from '../api/types';
+import { RoleNote, useAccess } from '../session/access';
 import { ConfirmButton } from '../ui/ConfirmButton';
 import { LoadError, Outcome } from '../ui/Outcome';
 import { useAction } from '../ui/useAction';
@@ -26,6 +27,8 @@ function HistoryRow({
   const [content, setContent] = useState<Json | undefined>(undefined);
   const view = useAction();
   const restore = useAction();
+  const { may } = useAccess();
+  const allowed = may(restoreRole(entry.document));
   return (
     <li className="card history-entry" data-testid={`history-${entry.id}`}>
       <div className="audit-head">
@@ -49,7 +52,7 @@ function HistoryRow({
           className="primary"
           question={`Make version ${entry.content_version} the current content?`}
           confirmLabel="Restore"
-          disabled={latest || restore.busy}
+          disabled={latest || restore.busy || !allowed}
           onConfirm={async () => {
             if ((await restore.run(() => operatorApi.restore(entry.id), 'Restored')) !== undefined)
               onRestored();
@@ -67,6 +70,11 @@ function HistoryRow({
       ) : null}
     </li>
   );
+}
+
+/** Restoring the links and update data (the app's settings) needs an owner; content an editor. */
+function restoreRole(document: HistoryDocument) {
+  return document === 'slider' ? 'owner' : 'editor';
 }
 
 /**
@@ -96,6 +104,7 @@ export function HistoryView() {
           ))}
         </div>
       </div>
+      <RoleNote needed={restoreRole(document)} />
       {refusal ? <LoadError message={refusal.message} onRetry={() => void reset()} /> : null}
       {!loading && !refusal && entries.length === 0 ? (
         <p className="muted">No earlier versions yet.</p>

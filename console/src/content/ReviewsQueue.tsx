@@ -2,6 +2,7 @@ import { useState } from 'react';
 
 import { operatorApi } from '../api/operatorApi';
 import type { Review, ReviewStatus } from '../api/types';
+import { RoleNote, useAccess } from '../session/access';
 import { LoadError, Outcome } from '../ui/Outcome';
 import { useAction } from '../ui/useAction';
 import { useLoad } from '../ui/useLoad';
@@ -16,6 +17,9 @@ const TABS: readonly (readonly [ReviewStatus, string])[] = [
 
 function ReviewCard({ review, onDone }: { review: Review; onDone: () => void }) {
   const action = useAction();
+  const { may, why } = useAccess();
+  // Moderating needs an editor; the reason is the view's role note and each button's title.
+  const refused = may('editor') ? undefined : why('editor');
   const act = async (verb: 'publish' | 'hide') => {
     const done = await action.run(
       () => operatorApi.moderate(review.id, verb),
@@ -39,7 +43,8 @@ function ReviewCard({ review, onDone }: { review: Review; onDone: () => void }) 
           <button
             type="button"
             className="primary"
-            disabled={action.busy}
+            disabled={action.busy || refused !== undefined}
+            title={refused}
             onClick={() => void act('publish')}
             data-testid={`review-${review.id}-publish`}
           >
@@ -49,7 +54,8 @@ function ReviewCard({ review, onDone }: { review: Review; onDone: () => void }) 
         {review.status !== 'hidden' ? (
           <button
             type="button"
-            disabled={action.busy}
+            disabled={action.busy || refused !== undefined}
+            title={refused}
             onClick={() => void act('hide')}
             data-testid={`review-${review.id}-hide`}
           >
@@ -103,6 +109,7 @@ export function ReviewsQueue() {
           ))}
         </div>
       </div>
+      <RoleNote needed="editor" />
       {data && entries.length === 0 ? <p className="muted">No reviews here.</p> : null}
       <ul className="card-list">
         {entries.map((review) => (

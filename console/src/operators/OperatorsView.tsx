@@ -1,0 +1,19 @@
+import { OperatorList } from './OperatorList';
+import { SessionList } from './SessionList';
+
+/** Who may use the console and how: the operators with their roles, and the live sessions. */
+export function OperatorsView() {
+  return (
+    <section aria-labelledby="operators-title" className="operators">
+      <div className="view-head">
+        <h1 id="operators-title">Operators</h1>
+        <p className="hint">
+          Owners run operators, backups and the app’s settings; editors change content, results and reviews;
+          viewers only read.
+        </p>
+      </div>
+      <OperatorList />
+      <SessionList />
+    </section>
+  );
+}
