@@ -101,7 +101,7 @@ describe('the console by role', () => {
     await page.getByTestId('operator-asha-role').selectOption('editor');
     await waitShown(page.getByTestId('operator-asha').getByText('Now editor'));
     const listed = await adminOk(system, 'GET', '/admin/api/operators');
-    const asha = ((listed.json as { data: Json[] }).data).find((o) => o.name === 'asha')!;
+    const asha = (listed.json as { data: Json[] }).data.find((o) => o.name === 'asha')!;
     assert.equal(asha.role, 'editor');
 
     const vicSession = page.locator('[data-testid^="session-"]', { hasText: 'vic' }).first();
