@@ -29,6 +29,9 @@ const ROUTES: [method: string, path: string, body: unknown, needed: Role][] = [
   ['GET', '/operators', undefined, 'viewer'],
   ['GET', '/sessions', undefined, 'viewer'],
   ['DELETE', '/sessions/0123456789abcdef0123456789abcdef', undefined, 'viewer'],
+  ['GET', '/push', undefined, 'viewer'],
+  ['GET', '/pushes', undefined, 'viewer'],
+  ['GET', '/pushes/999', undefined, 'viewer'],
 
   ['PUT', '/home_content', 'not an object', 'editor'],
   ['PATCH', '/home_content', { marquee_text: 'by role' }, 'editor'],
@@ -51,6 +54,8 @@ const ROUTES: [method: string, path: string, body: unknown, needed: Role][] = [
   ['POST', '/reviews/999/publish', undefined, 'editor'],
   ['POST', '/reviews/999/hide', undefined, 'editor'],
   ['POST', '/history/999999/restore', undefined, 'editor'],
+  ['POST', '/pushes', {}, 'editor'],
+  ['PUT', '/markets/999/auto_push', {}, 'editor'],
 
   ['PATCH', '/slider', {}, 'owner'],
   ['PUT', '/slider', {}, 'owner'],
