@@ -1,10 +1,11 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { adminData, homeData, json, startTestServer, type Json, type TestServer } from './helpers.ts';
-import { runAdminCommand, type AdminContext } from '../src/cli/adminCommands.ts';
+import { USAGE, helpFor, runAdminCommand, type AdminContext } from '../src/cli/adminCommands.ts';
 import { checkApkUrl } from '../src/domain/slider.ts';
 import { SERVER_DIR, REPO_ROOT } from '../src/paths.ts';
 
@@ -246,11 +247,12 @@ describe('operator edits that used to lose or corrupt content', () => {
         .sort(),
       ['KALYAN', 'MAIN BAZAR', 'MILAN DAY', 'RAJDHANI DAY'],
     );
+    // No such market is a failed operation (1), not wrong usage (2).
     const unknown = await runAdminCommand(['result', 'KALYAAN', 'open=128'], ctx);
-    assert.equal(unknown.code, 2);
+    assert.equal(unknown.code, 1);
     assert.match(unknown.output, /no market named KALYAAN/);
     const several = await runAdminCommand(['result', 'SRIDEVI NIGHTS', 'open=128'], ctx);
-    assert.equal(several.code, 2);
+    assert.equal(several.code, 1);
   });
 
   it('asks before wiping and, with no terminal to ask, does nothing without --yes', async () => {
@@ -299,6 +301,61 @@ describe('operator edits that used to lose or corrupt content', () => {
     assert.equal(refused.code, 1);
     assert.equal(refused.stdout, '');
     assert.equal((JSON.parse(refused.stderr) as Json).field, 'open');
+  });
+
+  it('reads files from the folder it is run in, shows --help on every command, and exits as its help says', async () => {
+    const caller = mkdtempSync(join(tmpdir(), 'velmor-caller-'));
+    try {
+      writeFileSync(join(caller, 'day.csv'), 'market,date,open\nKALYAN,2025-03-01,128\n');
+      writeFileSync(join(caller, 'broken.json'), '{"marquee_text": ');
+      const env = { VELMOR_ADMIN_URL: server.url, VELMOR_ADMIN_TOKEN: server.token };
+      const npm = (...args: string[]) =>
+        run('npm', ['run', '--prefix', REPO_ROOT, '-s', 'admin', '--', ...args], env, caller);
+      const imported = await npm('results', 'import', 'day.csv', '--dry-run');
+      assert.equal(imported.code, 0, imported.stderr);
+      assert.match(imported.stdout, /1 result\(s\) would be declared/);
+      for (const [args, code, text] of [
+        [['results', 'import', 'missing.csv'], 1, /cannot read .*velmor-caller-.*missing\.csv/],
+        [['home', 'merge', 'broken.json'], 1, /broken\.json is not valid JSON/],
+        [['restore', './backup.sqlite', '--yes'], 1, /no such file: .*velmor-caller-.*backup\.sqlite/],
+        [['result', 'NO SUCH MARKET', 'open=128'], 1, /no market named/],
+        [['result', 'KALYAN', 'open=12'], 1, /open/],
+        [['results', 'import'], 2, /usage: results import/],
+        [['frobnicate'], 2, /unknown command/],
+        [['restore', '--bogus'], 2, /unknown option --bogus/],
+        [['restore', 'x', '--help'], 0, /restore <file>/],
+        [['results', 'import', '--help'], 0, /results import <file\.csv\|file\.json>/],
+      ] as const) {
+        const outcome = await npm(...args);
+        assert.equal(outcome.code, code, `${args.join(' ')}: ${outcome.stdout}${outcome.stderr}`);
+        assert.match(outcome.stdout + outcome.stderr, text, args.join(' '));
+        assert.doesNotMatch(outcome.stderr, /\n\s+at /, 'no stack trace');
+      }
+      const seedHelp = await run('npm', ['run', '--prefix', REPO_ROOT, 'seed', '--', '--help'], {}, caller);
+      assert.equal(seedHelp.code, 0, seedHelp.stderr);
+      assert.match(seedHelp.stdout, /--reset/);
+      assert.doesNotMatch(seedHelp.stderr, /\n\s+at /);
+      const seedWrong = await run(process.execPath, ['--import', 'tsx', 'src/cli/seed.ts', '--rest'], {});
+      assert.equal(seedWrong.code, 2);
+      assert.doesNotMatch(seedWrong.stderr, /\n\s+at /);
+    } finally {
+      rmSync(caller, { recursive: true, force: true });
+    }
+  });
+
+  it('has help of its own for every command', () => {
+    const commands = new Set(
+      USAGE.split('\n')
+        .filter((line) => /^  [a-z]/.test(line))
+        .map((line) => line.trim().split(' ')[0]!),
+    );
+    assert.ok(commands.size > 15);
+    for (const command of commands) {
+      const help = helpFor([command]);
+      assert.notEqual(help, USAGE, command);
+      assert.match(help, new RegExp(`\\n  ${command}\\b`), command);
+      assert.match(help, /Exit codes: 0 done, 1 failed .*, 2 wrong usage, 3 not confirmed/s);
+    }
   });
 
   it('asks before seed --reset replaces everything, and refuses without --yes when no terminal can ask', async () => {

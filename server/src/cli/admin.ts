@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { readEnvSettings } from '../settings.ts';
 import { ADMIN_TOKEN_FILE } from '../adminToken.ts';
-import { EXIT, USAGE, runAdminCommand } from './adminCommands.ts';
+import { EXIT, USAGE, helpFor, runAdminCommand, wantsHelp } from './adminCommands.ts';
 import { restoreCommand } from './restoreCommand.ts';
 import { terminalConfirm } from './terminalConfirm.ts';
 
@@ -11,8 +11,12 @@ import { terminalConfirm } from './terminalConfirm.ts';
  * Answers go to standard output, refusals and questions to standard error.
  */
 const args = process.argv.slice(2);
-if (args.length === 0 || args[0] === 'help' || args[0] === '--help') {
+if (args.length === 0 || args[0] === 'help') {
   console.log(USAGE);
+  process.exit(0);
+}
+if (wantsHelp(args)) {
+  console.log(helpFor(args.filter((a) => !a.startsWith('-'))));
   process.exit(0);
 }
 const json = args.includes('--json');

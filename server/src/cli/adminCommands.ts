@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { basename } from 'node:path';
+import { basename, resolve } from 'node:path';
 import type { Market } from '../domain/market.ts';
 import { RATE_KEYS } from '../domain/rates.ts';
 import { findMarket } from './marketNames.ts';
@@ -15,7 +15,10 @@ export type AdminContext = {
 };
 export type CommandOutcome = { code: number; output: string };
 
-/** Exit codes: 0 done, 1 refused by the server or unreachable, 2 wrong usage, 3 not confirmed. */
+/**
+ * Exit codes: 0 done; 1 failed (refused by the server, server unreachable, a file that cannot be
+ * read or holds no valid data, no such market); 2 wrong usage; 3 not confirmed.
+ */
 export const EXIT = { ok: 0, refused: 1, usage: 2, unconfirmed: 3 } as const;
 
 export const USAGE = `Usage: npm run -s admin -- <command> [--json] [--yes] [--dry-run]
@@ -83,8 +86,44 @@ export const USAGE = `Usage: npm run -s admin -- <command> [--json] [--yes] [--d
 Options: --json prints only JSON (the answer's data; refusals as the error JSON on standard error),
 --yes answers yes to every question (needed when there is no terminal to ask), --dry-run checks
 a results import without writing.
+--help after any command shows its usage. Files are read from the folder the command is run in.
 Settings: VELMOR_ADMIN_URL (default http://127.0.0.1:8080), VELMOR_ADMIN_TOKEN
-(default: the admin-token file in DATA_DIR).`;
+(default: the admin-token file in DATA_DIR).
+Exit codes: 0 done, 1 failed (refused by the server, server unreachable, a file that cannot be read
+or holds no valid data, no such market), 2 wrong usage, 3 not confirmed.`;
+
+/** The usage of the commands starting with `words` (all of them when none match). */
+export function helpFor(words: string[]): string {
+  const lines = USAGE.split('\n');
+  const commands = lines.findIndex((l) => l === '');
+  const options = lines.findIndex((l) => l.startsWith('Options:'));
+  const table = lines.slice(commands + 1, options - 1);
+  const prefix = words.slice(0, 2);
+  for (let take = prefix.length; take > 0; take -= 1) {
+    const start = `  ${prefix.slice(0, take).join(' ')}`;
+    const matching: string[] = [];
+    table.forEach((line, i) => {
+      const starts = line === start || line.startsWith(`${start} `);
+      if (!starts) return;
+      matching.push(line);
+      // The lines that continue this one's description.
+      for (let j = i + 1; j < table.length && table[j]!.startsWith('    '); j += 1) matching.push(table[j]!);
+    });
+    if (matching.length > 0)
+      return [...lines.slice(0, commands + 1), ...matching, '', ...lines.slice(options)].join('\n');
+  }
+  return USAGE;
+}
+
+/** The first of the command line's words asking for help (--help, -h), if any. */
+export function wantsHelp(args: string[]): boolean {
+  return args.includes('--help') || args.includes('-h');
+}
+
+/** A file named on the command line, in the folder the operator ran it from (npm runs in server/). */
+export function callerPath(file: string): string {
+  return resolve(process.env.INIT_CWD || process.cwd(), file);
+}
 
 export type Method = 'GET' | 'PUT' | 'PATCH' | 'POST' | 'DELETE';
 type Request = { method: Method; path: string; body?: unknown };
@@ -93,6 +132,8 @@ type Request = { method: Method; path: string; body?: unknown };
 export type Plan = Request & { confirm?: string; show: string };
 
 export class UsageError extends Error {}
+/** A command given rightly that could not be carried out: exit 1, not 2. */
+export class FailedError extends Error {}
 
 export type Flags = { json: boolean; yes: boolean; dryRun: boolean };
 
@@ -104,6 +145,7 @@ export function readFlags(args: string[]): { words: string[]; flags: Flags } {
     if (arg === '--json') flags.json = true;
     else if (arg === '--yes' || arg === '-y') flags.yes = true;
     else if (arg === '--dry-run') flags.dryRun = true;
+    else if (arg === '--help' || arg === '-h') continue;
     else if (arg.startsWith('--')) throw new UsageError(`unknown option ${arg}`);
     else words.push(arg);
   }
@@ -126,9 +168,11 @@ export function pairs(args: string[], allowed?: readonly string[]): Record<strin
 function readText(source: string | undefined): string {
   if (!source) throw new UsageError('give a file, or - for standard input');
   try {
-    return readFileSync(source === '-' ? 0 : source, 'utf8');
+    return readFileSync(source === '-' ? 0 : callerPath(source), 'utf8');
   } catch (error) {
-    throw new UsageError(`cannot read ${source}: ${error instanceof Error ? error.message : String(error)}`);
+    const why =
+      (error as NodeJS.ErrnoException).code ?? (error instanceof Error ? error.message : String(error));
+    throw new FailedError(`cannot read ${source === '-' ? 'standard input' : callerPath(source)}: ${why}`);
   }
 }
 
@@ -137,7 +181,7 @@ function readJson(source: string | undefined): unknown {
   try {
     return JSON.parse(text);
   } catch {
-    throw new UsageError(`${source} is not valid JSON`);
+    throw new FailedError(`${source} is not valid JSON`);
   }
 }
 
@@ -188,7 +232,7 @@ export type Lookup = { markets(): Promise<Market[]> };
 export async function marketId(lookup: Lookup, ref: string | undefined): Promise<Market> {
   if (!ref) throw new UsageError('name the market by id or name');
   const found = findMarket(await lookup.markets(), ref);
-  if (typeof found === 'string') throw new UsageError(found);
+  if (typeof found === 'string') throw new FailedError(found);
   return found;
 }
 
@@ -343,16 +387,16 @@ export async function planFor(words: string[], flags: Flags, lookup: Lookup): Pr
         const file = rest[0];
         if (!file || rest.length !== 1) throw new UsageError('usage: results import <file.csv|file.json>');
         let rows;
+        const text = readText(file);
         try {
-          rows = parseBulkResults(readText(file), basename(file));
+          rows = parseBulkResults(text, basename(file));
         } catch (error) {
-          if (error instanceof UsageError) throw error;
-          throw new UsageError(error instanceof Error ? error.message : String(error));
+          throw new FailedError(error instanceof Error ? error.message : String(error));
         }
         const markets = await lookup.markets();
         const results = rows.map((row, i) => {
           const found = findMarket(markets, row.market);
-          if (typeof found === 'string') throw new UsageError(`row ${i + 1}: ${found}`);
+          if (typeof found === 'string') throw new FailedError(`row ${i + 1}: ${found}`);
           const { market: _name, ...declared } = row;
           return { market_id: found.id, ...declared };
         });
@@ -467,7 +511,7 @@ export async function runAdminCommand(args: string[], ctx: AdminContext): Promis
       if (markets) return markets;
       const { response, parsed } = await call(ctx, { method: 'GET', path: '/markets' });
       if (!response.ok || !parsed)
-        throw new UsageError(`cannot list the markets: ${parsed?.message ?? response.status}`);
+        throw new FailedError(`cannot list the markets: ${parsed?.message ?? response.status}`);
       markets = parsed.data as Market[];
       return markets;
     },
@@ -482,6 +526,12 @@ export async function runAdminCommand(args: string[], ctx: AdminContext): Promis
         ? JSON.stringify({ status: false, message: error.message, field: 'usage' })
         : `${error.message}\n(npm run -s admin -- help lists the commands)`;
       return { code: EXIT.usage, output };
+    }
+    if (error instanceof FailedError) {
+      const output = flags.json
+        ? JSON.stringify({ status: false, message: error.message, field: null })
+        : error.message;
+      return { code: EXIT.refused, output };
     }
     throw error;
   }

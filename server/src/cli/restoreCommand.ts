@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { SqliteContentStore } from '../store/sqlite/sqliteContentStore.ts';
 import type { EnvSettings } from '../settings.ts';
-import { EXIT, readFlags, type CommandOutcome } from './adminCommands.ts';
+import { EXIT, callerPath, readFlags, type CommandOutcome } from './adminCommands.ts';
 
 /**
  * `restore <file>`: puts a backup's content back into the store of DATA_DIR. Runs on the store's
@@ -13,17 +13,24 @@ export async function restoreCommand(
   confirm: ((question: string) => Promise<boolean>) | undefined,
   now: Date = new Date(),
 ): Promise<CommandOutcome> {
-  const { words, flags } = readFlags(args);
+  let read: ReturnType<typeof readFlags>;
+  try {
+    read = readFlags(args);
+  } catch (error) {
+    return { code: EXIT.usage, output: error instanceof Error ? error.message : String(error) };
+  }
+  const { words, flags } = read;
   const say = (code: number, message: string, field: string | null = null): CommandOutcome => ({
     code,
     output: flags.json ? JSON.stringify({ status: code === 0, message, field }) : message,
   });
-  const file = words[1];
-  if (words.length !== 2 || !file) return say(EXIT.usage, 'usage: restore <backup file>', 'usage');
+  const named = words[1];
+  if (words.length !== 2 || !named) return say(EXIT.usage, 'usage: restore <backup file>', 'usage');
+  const file = callerPath(named);
   if (settings.databaseUrl) {
     return say(EXIT.usage, 'restore puts back SQLite backups; restore PostgreSQL with pg_restore', 'usage');
   }
-  if (!existsSync(file)) return say(EXIT.usage, `no such file: ${file}`, 'file');
+  if (!existsSync(file)) return say(EXIT.refused, `no such file: ${file}`, 'file');
   const question = `Replace the content in ${settings.dataDir} with that of ${file}?`;
   if (!flags.yes && !(confirm && (await confirm(question)))) {
     return say(
