@@ -31,6 +31,8 @@ export async function startReferenceServer(
     status: number;
     text(): Promise<string>;
   }>,
+  /** More settings of the server's environment (push settings, say). */
+  env: Record<string, string> = {},
 ): Promise<ReferenceServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmor-app-it-'));
   const adminToken = 'integration-operator-token-0123456789';
@@ -45,6 +47,7 @@ export async function startReferenceServer(
       VELMOR_ADMIN_TOKEN: adminToken,
       // The server's own start seeds the demo data only when asked to.
       DEMO_DATA: '1',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
