@@ -33,8 +33,15 @@ for (const engine of STORE_ENGINES) {
       for (let n = 1; n <= 5; n++) await store.appendAudit(entry(n));
       const first = await store.audit({ limit: 2 });
       assert.deepEqual(
-        first.entries.map(({ id: _id, ...rest }) => rest),
+        first.entries.map(({ id: _id, kind: _kind, summary: _summary, ...rest }) => rest),
         [entry(5), entry(4)],
+      );
+      assert.deepEqual(
+        first.entries.map((e) => [e.kind, e.summary]),
+        [
+          ['home_content', 'home content: k5: none → {"n":5,"text":"आज"}'],
+          ['home_content', 'home content: k4: none → {"n":4,"text":"आज"}'],
+        ],
       );
       assert.equal(first.next_before, first.entries[1]!.id);
       const second = await store.audit({ limit: 2, before: first.next_before! });
@@ -48,6 +55,69 @@ for (const engine of STORE_ENGINES) {
         [1],
       );
       assert.equal(last.next_before, null);
+    });
+
+    it('filters the audit log by operator, kind and a span of time, and pages within the filter', async () => {
+      for (let n = 1; n <= 6; n++) await store.appendAudit(entry(n));
+      await store.appendAudit({
+        ...entry(7),
+        changes: { 'reviews.3.status': { before: 'pending', after: 'hidden' } },
+      });
+      const ids = async (filter: Parameters<ContentStore['audit']>[0]) =>
+        (await store.audit(filter)).entries.map((e) => e.content_version);
+      const cases: [Parameters<ContentStore['audit']>[0], number[]][] = [
+        [{ limit: 10, operator: 'asha' }, [7, 5, 3, 1]],
+        [{ limit: 10, operator: 'nobody' }, []],
+        [{ limit: 10, kind: 'reviews' }, [7]],
+        [{ limit: 10, kind: 'home_content', operator: 'admin' }, [6, 4, 2]],
+        [{ limit: 10, from: '2026-05-06T10:00:03.000Z', to: '2026-05-06T10:00:05.000Z' }, [4, 3]],
+        [{ limit: 10, operator: 'asha', from: '2026-05-06T10:00:02.000Z' }, [7, 5, 3]],
+      ];
+      for (const [filter, expected] of cases)
+        assert.deepEqual(await ids(filter), expected, JSON.stringify(filter));
+      const first = await store.audit({ limit: 2, operator: 'asha' });
+      assert.deepEqual(
+        first.entries.map((e) => e.content_version),
+        [7, 5],
+      );
+      const second = await store.audit({ limit: 2, operator: 'asha', before: first.next_before! });
+      assert.deepEqual(
+        second.entries.map((e) => e.content_version),
+        [3, 1],
+      );
+      assert.equal(
+        (await store.audit({ limit: 10, kind: 'reviews' })).entries[0]!.summary,
+        'review 3 hidden',
+      );
+    });
+
+    it('keeps the author and summary of a document version written with an audit note', async () => {
+      await store.setHomeContent({ notifications: [{ date: '1 Jan', content: 'old' }] });
+      await store.editDocument(
+        'home_content',
+        () => ({ notifications: [{ date: '1 Jan', content: 'new text' }] }),
+        {
+          at: '2027-01-03T05:00:00.000Z',
+          operator: 'asha',
+          method: 'PATCH',
+          route: '/admin/api/home_content',
+          changes: ({ before, after }) => ({
+            'home_content.notifications': {
+              before: (before as { notifications: [] }).notifications,
+              after: after.notifications,
+            },
+          }),
+        },
+      );
+      const [latest, older] = (await store.history('home_content', { limit: 10 })).entries;
+      assert.equal(latest?.author, 'asha');
+      assert.equal(latest?.summary, 'home content: notice 1: text "old" → "new text"');
+      assert.equal(older?.author, null, 'a version written without a note names nobody');
+      assert.equal(older?.summary, null);
+      const whole = await store.historyEntry(latest!.id);
+      assert.equal(whole?.author, 'asha');
+      const [audit] = (await store.audit({ limit: 1 })).entries;
+      assert.equal(audit?.summary, latest?.summary);
     });
 
     it('keeps the newest versions of each document with their content versions, apart from one another', async () => {

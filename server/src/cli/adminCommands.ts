@@ -59,7 +59,8 @@ export const USAGE = `Usage: npm run -s admin -- <command> [--json] [--yes] [--d
   rates replace key=value ...              all seven at once (asks first)
   reviews [pending|published|hidden]
   review publish <id> | review hide <id>
-  audit [limit=50] [before=<id>]           who changed what, newest first
+  audit [limit=50] [before=<id>] [operator=<name>] [kind=<kind>] [day=yyyy-MM-dd]
+                                           who changed what, newest first
   history <home_content|slider|rates> [limit=20] [before=<id>]
   history show <id>
   history restore <id>                     write an earlier version again (asks first)
@@ -431,7 +432,7 @@ export async function planFor(words: string[], flags: Flags, lookup: Lookup): Pr
       }
       break;
     case 'audit': {
-      const kv = pairs(tail, ['limit', 'before']);
+      const kv = pairs(tail, ['limit', 'before', 'operator', 'kind', 'day']);
       return get(`/audit?${new URLSearchParams(kv).toString()}`, 'audit');
     }
     case 'history': {

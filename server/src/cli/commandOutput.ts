@@ -99,14 +99,18 @@ export function formatOutput(show: string, data: unknown, answer: Row): string {
       const rows = data as Row[];
       const lines = rows.map((e) => {
         const keys = Object.keys((e.changes ?? {}) as Row);
-        return `#${text(e.id)} ${text(e.at)} ${text(e.operator)} ${text(e.method)} ${text(e.route)}${keys.length ? `: ${keys.join(', ')}` : ''}`;
+        const said = e.summary ? `\n    ${text(e.summary)}` : '';
+        return `#${text(e.id)} ${text(e.at)} ${text(e.operator)} ${text(e.method)} ${text(e.route)}${keys.length ? `: ${keys.join(', ')}` : ''}${said}`;
       });
       return [...lines, nextPage(answer)].filter(Boolean).join('\n') || 'The audit log is empty.';
     }
     case 'history': {
       const rows = data as Row[];
       const lines = rows.map(
-        (e) => `#${text(e.id)} ${text(e.document)} version ${text(e.content_version)} at ${text(e.at)}`,
+        (e) =>
+          `#${text(e.id)} ${text(e.document)} version ${text(e.content_version)} at ${text(e.at)}` +
+          (e.author ? ` by ${text(e.author)}` : '') +
+          (e.summary ? `\n    ${text(e.summary)}` : ''),
       );
       return [...lines, nextPage(answer)].filter(Boolean).join('\n') || 'No history.';
     }

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { ContentStore } from '../store/contentStore.ts';
 import type { AuditChange, AuditNote } from '../store/operatorRecords.ts';
 import type { JsonValue } from '../domain/json.ts';
+import type { DescribeContext } from '../domain/auditSummary.ts';
 
 export type Changes = Record<string, AuditChange>;
 
@@ -35,17 +36,19 @@ export function auditTrail(store: ContentStore, clock: () => Date) {
   const note = <R = unknown>(
     request: FastifyRequest,
     changes: Changes | ((result: R) => Changes),
+    context?: DescribeContext,
   ): AuditNote<R> => ({
     at: clock().toISOString(),
     operator: request.operator,
     method: request.method,
     route: request.url.split('?')[0]!,
     changes,
+    ...(context ? { context } : {}),
   });
   return {
     note,
     async append(request: FastifyRequest, contentVersion: number | null, changes: Changes): Promise<void> {
-      const { changes: _none, ...entry } = note(request, changes);
+      const { changes: _none, context: _context, ...entry } = note(request, changes);
       await store.appendAudit({ ...entry, content_version: contentVersion, changes });
     },
   };

@@ -164,8 +164,10 @@ export async function adminRoutes(app: FastifyInstance, deps: ServerDeps): Promi
         id,
         declaration.date,
         (current) => applyDeclaration(id, current, declaration, clock().toISOString()),
-        writes.note(request, (edited) =>
-          changedValue(`results.${id}.${edited.after.date}`, edited.before, edited.after),
+        writes.note(
+          request,
+          (edited) => changedValue(`results.${id}.${edited.after.date}`, edited.before, edited.after),
+          { marketName: () => market.name },
         ),
       );
       await deps.push.afterDeclaration(request.operator, market, before, after, today());
@@ -202,7 +204,8 @@ export async function adminRoutes(app: FastifyInstance, deps: ServerDeps): Promi
     },
     async (request) => {
       const { dry_run = false, results: rows } = request.body;
-      const known = new Set((await store.markets()).map((m) => m.id));
+      const names = new Map((await store.markets()).map((m) => [m.id, m.name]));
+      const known = new Set(names.keys());
       // Every row is checked against the results as the rows before it leave them, before any is written.
       const pending = new Map<string, MarketResult>();
       const declaredAt = clock().toISOString();
@@ -232,16 +235,20 @@ export async function adminRoutes(app: FastifyInstance, deps: ServerDeps): Promi
       // All rows or none, as one new version.
       const saved = await store.saveResults(
         [...pending.values()],
-        writes.note(request, ({ before, after }) => {
-          const changes: Changes = {};
-          after.forEach((result, i) =>
-            Object.assign(
-              changes,
-              changedValue(`results.${result.market_id}.${result.date}`, before[i], result),
-            ),
-          );
-          return changes;
-        }),
+        writes.note(
+          request,
+          ({ before, after }) => {
+            const changes: Changes = {};
+            after.forEach((result, i) =>
+              Object.assign(
+                changes,
+                changedValue(`results.${result.market_id}.${result.date}`, before[i], result),
+              ),
+            );
+            return changes;
+          },
+          { marketName: (id) => names.get(id) },
+        ),
       );
       const byId = new Map((await store.markets()).map((m) => [m.id, m]));
       for (const [i, result] of saved.after.entries()) {
@@ -260,7 +267,12 @@ export async function adminRoutes(app: FastifyInstance, deps: ServerDeps): Promi
       {},
       ...before.map((r) => changedValue(`results.${r.market_id}.${date}`, r, null)),
     ) as Changes;
-    const { removed, version } = await store.resetResults(date, marketId, writes.note(request, changes));
+    const names = new Map((await store.markets()).map((m) => [m.id, m.name]));
+    const { removed, version } = await store.resetResults(
+      date,
+      marketId,
+      writes.note(request, changes, { marketName: (id) => names.get(id) }),
+    );
     await deps.push.afterReset(
       date,
       before.map((r) => r.market_id),

@@ -39,6 +39,19 @@ function lastOwner(error: unknown): never {
 
 const ID_HINT = `must be a positive integer up to ${MAX_ID}`;
 
+import { AUDIT_KINDS, type AuditKind } from '../domain/auditSummary.ts';
+import { isIsoDate } from '../domain/dates.ts';
+
+/** The span of `at` times of a market date: its midnight to the next, as ISO instants. */
+function dayOf(deps: ServerDeps, day: string): { from: string; to: string } {
+  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
+  const next = new Date(Date.UTC(y, m - 1, d + 1)).toISOString().slice(0, 10);
+  return {
+    from: new Date(deps.time.dayStart(day)).toISOString(),
+    to: new Date(deps.time.dayStart(next)).toISOString(),
+  };
+}
+
 const pageQuery = (defaultLimit: number, extra: Record<string, object> = {}, required: string[] = []) =>
   ({
     type: 'object',
@@ -73,10 +86,26 @@ function listing<T>(page: Page<T>, limit: number) {
 export function recordRoutes(app: FastifyInstance, deps: ServerDeps, writes: OperatorWrites): void {
   const { store, clock } = deps;
 
-  app.get<{ Querystring: { limit: number; before?: number } }>(
+  app.get<{
+    Querystring: { limit: number; before?: number; operator?: string; kind?: AuditKind; day?: string };
+  }>(
     '/audit',
-    { schema: { querystring: pageQuery(50) } },
-    async (request) => listing(await store.audit(request.query), request.query.limit),
+    {
+      schema: {
+        querystring: pageQuery(50, {
+          operator: { type: 'string', minLength: 1, maxLength: 100, hint: 'must be an operator name' },
+          kind: { type: 'string', enum: [...AUDIT_KINDS], hint: `must be one of ${AUDIT_KINDS.join(', ')}` },
+          day: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$', hint: 'must be a date yyyy-MM-dd' },
+        }),
+      },
+    },
+    async (request) => {
+      const { day, ...query } = request.query;
+      if (day !== undefined && !isIsoDate(day)) throw badField('day', 'must be a date yyyy-MM-dd');
+      // A day of the markets' calendar: from its midnight to the next one, in the markets' zone.
+      const span = day === undefined ? {} : dayOf(deps, day);
+      return listing(await store.audit({ ...query, ...span }), query.limit);
+    },
   );
 
   app.get<{ Querystring: { document: HistoryDocument; limit: number; before?: number } }>(
@@ -118,7 +147,9 @@ export function recordRoutes(app: FastifyInstance, deps: ServerDeps, writes: Ope
       const { version } = await store.editDocument(
         key,
         () => entry.content,
-        writes.note(request, ({ before }) => changedValue(key, before, entry.content)),
+        writes.note(request, ({ before }) => changedValue(key, before, entry.content), {
+          restoredVersion: entry.content_version,
+        }),
       );
       return writes.done(version, {
         restored: { id: entry.id, document: key, content_version: entry.content_version },

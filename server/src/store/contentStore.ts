@@ -9,6 +9,7 @@ import type { ReviewSummary } from '../domain/homeContent.ts';
 import type {
   AuditEntry,
   AuditEntryInput,
+  AuditFilter,
   AuditNote,
   HistoryContent,
   HistoryDocument,
@@ -142,7 +143,8 @@ export interface ContentStore {
    * none for operators), and none when it writes nothing.
    */
   appendAudit(entry: AuditEntryInput): Promise<number>;
-  audit(page: PageRequest): Promise<Page<AuditEntry>>;
+  /** Newest first, only the entries that match every part of `filter` given. */
+  audit(page: PageRequest & AuditFilter): Promise<Page<AuditEntry>>;
 
   /**
    * Earlier versions of the home content, slider and rates: every write of one of them also keeps

@@ -1,4 +1,5 @@
 import type { JsonValue } from '../domain/json.ts';
+import { describeWrite, type AuditKind, type DescribeContext } from '../domain/auditSummary.ts';
 
 /** One touched key of a write: its value before and after (null when absent). */
 export type AuditChange = { before: JsonValue | null; after: JsonValue | null };
@@ -12,17 +13,25 @@ export type AuditEntryInput = {
   /** The content version the write produced; null when it raised none (operators, sessions). */
   content_version: number | null;
   changes: Record<string, AuditChange>;
+  /** What the entry is about and one line saying what it did; worked out from the rest when absent. */
+  kind?: AuditKind;
+  summary?: string;
 };
 
-export type AuditEntry = AuditEntryInput & { id: number };
+export type AuditEntry = AuditEntryInput & { id: number; kind: AuditKind; summary: string };
+
+/** Which entries a page of the log holds: by operator, kind, and a span of `at` (ISO, end excluded). */
+export type AuditFilter = { operator?: string; kind?: AuditKind; from?: string; to?: string };
 
 /**
  * The audit entry of one write, which the store records in the write's own transaction, so the
  * write and its entry commit together or not at all. The content version is the write's;
  * `changes` may be worked out from what the write found (its value before, say).
  */
-export type AuditNote<R = unknown> = Omit<AuditEntryInput, 'content_version' | 'changes'> & {
+export type AuditNote<R = unknown> = Omit<AuditEntryInput, 'content_version' | 'changes' | 'summary'> & {
   changes: AuditEntryInput['changes'] | ((result: R) => AuditEntryInput['changes']);
+  /** What the summary may name beyond the changes (market names, a restored version). */
+  context?: DescribeContext;
 };
 
 /** The entry a note becomes once its write has given `result` and the content version. */
@@ -30,13 +39,31 @@ export function auditEntryOf<R>(
   note: AuditNote<R>,
   contentVersion: number | null,
   result: R,
-): AuditEntryInput {
-  const { changes, ...rest } = note;
-  return {
+): AuditEntryInput & { kind: AuditKind; summary: string } {
+  const { changes, context, ...rest } = note;
+  const entry = {
     ...rest,
     content_version: contentVersion,
     changes: typeof changes === 'function' ? changes(result) : changes,
   };
+  return { ...entry, ...describeWrite(entry, context), ...(rest.kind ? { kind: rest.kind } : {}) };
+}
+
+/** An entry as read back: entries written before summaries were kept get one worked out now. */
+export function readAuditEntry(
+  row: Omit<AuditEntry, 'kind' | 'summary'> & { kind?: string | null; summary?: string | null },
+): AuditEntry {
+  const { kind, summary, ...rest } = row;
+  if (kind && summary) return { ...rest, kind: kind as AuditKind, summary };
+  return { ...rest, ...describeWrite(rest) };
+}
+
+/** An entry to append as given, with its summary worked out when it has none. */
+export function describedEntry(
+  entry: AuditEntryInput,
+): AuditEntryInput & { kind: AuditKind; summary: string } {
+  if (entry.kind && entry.summary) return { ...entry, kind: entry.kind, summary: entry.summary };
+  return { ...entry, ...describeWrite(entry) };
 }
 
 /** Newest first; `before` is an id of the previous page's last entry. */
@@ -47,7 +74,15 @@ export type Page<T> = { entries: T[]; next_before: number | null };
 export const HISTORY_DOCUMENTS = ['home_content', 'slider', 'rates'] as const;
 export type HistoryDocument = (typeof HISTORY_DOCUMENTS)[number];
 
-export type HistoryEntry = { id: number; document: HistoryDocument; content_version: number; at: string };
+export type HistoryEntry = {
+  id: number;
+  document: HistoryDocument;
+  content_version: number;
+  at: string;
+  /** Who wrote this version and what the write did; null for versions kept before they were recorded. */
+  author: string | null;
+  summary: string | null;
+};
 export type HistoryContent = HistoryEntry & { content: JsonValue };
 
 /**
@@ -86,3 +121,26 @@ export type SessionRecord = {
   created_at: string;
   expires_at: string;
 };
+
+/**
+ * The SQL condition of a filter, as " AND …" after a first condition, with its values in order;
+ * `placeholder(n)` writes the n-th value's marker (? or $n).
+ */
+export function auditWhere(
+  filter: AuditFilter,
+  placeholder: (n: number) => string,
+  first = 1,
+): { where: string; values: string[] } {
+  const values: string[] = [];
+  const parts: string[] = [];
+  const add = (sql: string, value: string | undefined) => {
+    if (value === undefined) return;
+    values.push(value);
+    parts.push(sql.replace('?', placeholder(first + values.length - 1)));
+  };
+  add('operator = ?', filter.operator);
+  add('kind = ?', filter.kind);
+  add('at >= ?', filter.from);
+  add('at < ?', filter.to);
+  return { where: parts.map((p) => ` AND ${p}`).join(''), values };
+}

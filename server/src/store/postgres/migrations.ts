@@ -99,4 +99,15 @@ CREATE INDEX sessions_by_operator ON sessions (operator);
     name: 'push outbox and automatic push settings',
     sql: PUSH_MIGRATION_SQL,
   },
+  {
+    id: 5,
+    name: 'audit summaries and kinds, history authors and summaries',
+    sql: `
+ALTER TABLE audit_log ADD COLUMN kind TEXT;
+ALTER TABLE audit_log ADD COLUMN summary TEXT;
+CREATE INDEX audit_log_by_at ON audit_log (at);
+ALTER TABLE content_history ADD COLUMN author TEXT;
+ALTER TABLE content_history ADD COLUMN summary TEXT;
+`,
+  },
 ];

@@ -13,6 +13,7 @@ import { PostgresPushOutbox } from './postgresPushOutbox.ts';
 import type {
   AuditEntry,
   AuditEntryInput,
+  AuditFilter,
   AuditNote,
   HistoryContent,
   HistoryDocument,
@@ -24,7 +25,13 @@ import type {
   PageRequest,
   SessionRecord,
 } from '../operatorRecords.ts';
-import { LastOwnerError, auditEntryOf } from '../operatorRecords.ts';
+import {
+  LastOwnerError,
+  auditEntryOf,
+  auditWhere,
+  describedEntry,
+  readAuditEntry,
+} from '../operatorRecords.ts';
 
 type DocumentName = HistoryDocument;
 
@@ -198,10 +205,17 @@ export class PostgresContentStore implements ContentStore {
   }
 
   /** Keeps a written document in its history, dropping what is beyond the newest `historyLimit`. */
-  private async keepHistory(client: Queryable, name: DocumentName, version: number, json: string) {
+  private async keepHistory(
+    client: Queryable,
+    name: DocumentName,
+    version: number,
+    json: string,
+    by?: { operator: string; summary: string },
+  ) {
     await client.query(
-      'INSERT INTO content_history (document, content_version, at, json) VALUES ($1, $2, $3, $4)',
-      [name, version, new Date().toISOString(), json],
+      `INSERT INTO content_history (document, content_version, at, json, author, summary)
+       VALUES ($1, $2, $3, $4, $5, $6)`,
+      [name, version, new Date().toISOString(), json, by?.operator ?? null, by?.summary ?? null],
     );
     await client.query(
       `DELETE FROM content_history WHERE document = $1 AND id NOT IN
@@ -534,8 +548,8 @@ export class PostgresContentStore implements ContentStore {
         [name, json],
       );
       const version = await bump(client);
-      await this.keepHistory(client, name, version, json);
-      await record(client, audit, version, { version, before, after });
+      const by = await record(client, audit, version, { version, before, after });
+      await this.keepHistory(client, name, version, json, by);
       return { version, before, after };
     });
     this.lastSeenVersion = Math.max(this.lastSeenVersion, edited.version);
@@ -586,29 +600,26 @@ export class PostgresContentStore implements ContentStore {
   }
 
   async appendAudit(e: AuditEntryInput): Promise<number> {
-    const [row] = await this.rows<{ id: number }>(
-      `INSERT INTO audit_log (at, operator, method, route, content_version, changes)
-       VALUES ($1, $2, $3, $4, $5, $6) RETURNING id`,
-      [e.at, e.operator, e.method, e.route, e.content_version, JSON.stringify(e.changes)],
-    );
+    const [row] = await this.rows<{ id: number }>(`${INSERT_AUDIT} RETURNING id`, auditValues(e));
     return row!.id;
   }
 
-  async audit({ limit, before }: PageRequest): Promise<Page<AuditEntry>> {
+  async audit({ limit, before, ...filter }: PageRequest & AuditFilter): Promise<Page<AuditEntry>> {
+    const { where, values } = auditWhere(filter, (n) => `$${n}`, 2);
     const rows = await this.rows<Omit<AuditEntry, 'changes'> & { changes: string }>(
-      `SELECT id, at, operator, method, route, content_version, changes FROM audit_log
-       WHERE id < $1 ORDER BY id DESC LIMIT $2`,
-      [before ?? Number.MAX_SAFE_INTEGER, limit + 1],
+      `SELECT id, at, operator, method, route, content_version, changes, kind, summary FROM audit_log
+       WHERE id < $1${where} ORDER BY id DESC LIMIT $${values.length + 2}`,
+      [before ?? Number.MAX_SAFE_INTEGER, ...values, limit + 1],
     );
     return paged(
-      rows.map((r) => ({ ...r, changes: JSON.parse(r.changes) as AuditEntry['changes'] })),
+      rows.map((r) => readAuditEntry({ ...r, changes: JSON.parse(r.changes) as AuditEntry['changes'] })),
       limit,
     );
   }
 
   async history(document: HistoryDocument, { limit, before }: PageRequest): Promise<Page<HistoryEntry>> {
     const rows = await this.rows<HistoryEntry>(
-      `SELECT id, document, content_version, at FROM content_history
+      `SELECT id, document, content_version, at, author, summary FROM content_history
        WHERE document = $1 AND id < $2 ORDER BY id DESC LIMIT $3`,
       [document, before ?? Number.MAX_SAFE_INTEGER, limit + 1],
     );
@@ -617,7 +628,7 @@ export class PostgresContentStore implements ContentStore {
 
   async historyEntry(id: number): Promise<HistoryContent | undefined> {
     const [row] = await this.rows<HistoryEntry & { json: string }>(
-      'SELECT id, document, content_version, at, json FROM content_history WHERE id = $1',
+      'SELECT id, document, content_version, at, author, summary, json FROM content_history WHERE id = $1',
       [id],
     );
     if (!row) return undefined;
@@ -786,14 +797,28 @@ async function record<R>(
   audit: AuditNote<R> | undefined,
   version: number | null,
   result: R,
-): Promise<void> {
-  if (!audit) return;
+): Promise<{ operator: string; summary: string } | undefined> {
+  if (!audit) return undefined;
   const e = auditEntryOf(audit, version, result);
-  await client.query(
-    `INSERT INTO audit_log (at, operator, method, route, content_version, changes)
-     VALUES ($1, $2, $3, $4, $5, $6)`,
-    [e.at, e.operator, e.method, e.route, e.content_version, JSON.stringify(e.changes)],
-  );
+  await client.query(INSERT_AUDIT, auditValues(e));
+  return { operator: e.operator, summary: e.summary };
+}
+
+const INSERT_AUDIT = `INSERT INTO audit_log (at, operator, method, route, content_version, changes, kind, summary)
+  VALUES ($1, $2, $3, $4, $5, $6, $7, $8)`;
+
+function auditValues(entry: AuditEntryInput): unknown[] {
+  const e = describedEntry(entry);
+  return [
+    e.at,
+    e.operator,
+    e.method,
+    e.route,
+    e.content_version,
+    JSON.stringify(e.changes),
+    e.kind,
+    e.summary,
+  ];
 }
 
 /** Raises the content version and notifies every listening process when the transaction commits. */

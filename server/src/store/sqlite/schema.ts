@@ -44,6 +44,7 @@ CREATE TABLE IF NOT EXISTS audit_log (
   content_version INTEGER,
   changes TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS audit_log_by_at ON audit_log (at);
 CREATE TABLE IF NOT EXISTS content_history (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   document TEXT NOT NULL,
@@ -74,4 +75,8 @@ export const ADDED_COLUMNS: readonly [string, string, string][] = [
   ['results', 'declared_at', 'TEXT'],
   // Operators from before roles had every right: they stay owners.
   ['operators', 'role', "TEXT NOT NULL DEFAULT 'owner'"],
+  ['audit_log', 'kind', 'TEXT'],
+  ['audit_log', 'summary', 'TEXT'],
+  ['content_history', 'author', 'TEXT'],
+  ['content_history', 'summary', 'TEXT'],
 ];

@@ -6,6 +6,7 @@ import { ADDED_COLUMNS, SCHEMA } from './schema.ts';
 import type {
   AuditEntry,
   AuditEntryInput,
+  AuditFilter,
   AuditNote,
   HistoryContent,
   HistoryDocument,
@@ -17,7 +18,13 @@ import type {
   PageRequest,
   SessionRecord,
 } from '../operatorRecords.ts';
-import { LastOwnerError, auditEntryOf } from '../operatorRecords.ts';
+import {
+  LastOwnerError,
+  auditEntryOf,
+  auditWhere,
+  describedEntry,
+  readAuditEntry,
+} from '../operatorRecords.ts';
 import type { JsonObject, JsonValue } from '../../domain/json.ts';
 import type { Market } from '../../domain/market.ts';
 import type { Rates } from '../../domain/rates.ts';
@@ -108,14 +115,35 @@ export class SqliteContentStore implements ContentStore {
   }
 
   /** Writes the audit entry of a note, inside the caller's transaction. */
-  private record<R>(audit: AuditNote<R> | undefined, version: number | null, result: R): void {
-    if (!audit) return;
+  private record<R>(
+    audit: AuditNote<R> | undefined,
+    version: number | null,
+    result: R,
+  ): { operator: string; summary: string } | undefined {
+    if (!audit) return undefined;
     const e = auditEntryOf(audit, version, result);
-    this.db
+    this.insertAudit(e);
+    return { operator: e.operator, summary: e.summary };
+  }
+
+  private insertAudit(entry: AuditEntryInput): number {
+    const e = describedEntry(entry);
+    const info = this.db
       .prepare(
-        'INSERT INTO audit_log (at, operator, method, route, content_version, changes) VALUES (?, ?, ?, ?, ?, ?)',
+        `INSERT INTO audit_log (at, operator, method, route, content_version, changes, kind, summary)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(e.at, e.operator, e.method, e.route, e.content_version, JSON.stringify(e.changes));
+      .run(
+        e.at,
+        e.operator,
+        e.method,
+        e.route,
+        e.content_version,
+        JSON.stringify(e.changes),
+        e.kind,
+        e.summary,
+      );
+    return Number(info.lastInsertRowid);
   }
 
   private readDocument<T>(name: DocumentName, fallback: T): T {
@@ -133,10 +161,24 @@ export class SqliteContentStore implements ContentStore {
   }
 
   /** Keeps a written document in its history, dropping what is beyond the newest `historyLimit`. */
-  private keepHistory(name: DocumentName, version: number, value: unknown): void {
+  private keepHistory(
+    name: DocumentName,
+    version: number,
+    value: unknown,
+    by?: { operator: string; summary: string },
+  ): void {
     this.db
-      .prepare('INSERT INTO content_history (document, content_version, at, json) VALUES (?, ?, ?, ?)')
-      .run(name, version, new Date().toISOString(), JSON.stringify(value));
+      .prepare(
+        'INSERT INTO content_history (document, content_version, at, json, author, summary) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(
+        name,
+        version,
+        new Date().toISOString(),
+        JSON.stringify(value),
+        by?.operator ?? null,
+        by?.summary ?? null,
+      );
     this.db
       .prepare(
         `DELETE FROM content_history WHERE document = ? AND id NOT IN
@@ -424,8 +466,8 @@ export class SqliteContentStore implements ContentStore {
         const after = edit(before);
         this.putDocument(name, after);
         const version = this.bump();
-        this.keepHistory(name, version, after);
-        this.record(audit, version, { version, before, after });
+        const by = this.record(audit, version, { version, before, after });
+        this.keepHistory(name, version, after, by);
         return { version, before, after };
       })
       .immediate();
@@ -474,25 +516,21 @@ export class SqliteContentStore implements ContentStore {
   }
 
   async appendAudit(e: AuditEntryInput): Promise<number> {
-    const info = this.db
-      .prepare(
-        'INSERT INTO audit_log (at, operator, method, route, content_version, changes) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(e.at, e.operator, e.method, e.route, e.content_version, JSON.stringify(e.changes));
-    return Number(info.lastInsertRowid);
+    return this.insertAudit(e);
   }
 
-  async audit({ limit, before }: PageRequest): Promise<Page<AuditEntry>> {
+  async audit({ limit, before, ...filter }: PageRequest & AuditFilter): Promise<Page<AuditEntry>> {
+    const { where, values } = auditWhere(filter, () => '?');
     const rows = this.db
       .prepare(
-        `SELECT id, at, operator, method, route, content_version, changes FROM audit_log
-         WHERE id < ? ORDER BY id DESC LIMIT ?`,
+        `SELECT id, at, operator, method, route, content_version, changes, kind, summary FROM audit_log
+         WHERE id < ?${where} ORDER BY id DESC LIMIT ?`,
       )
-      .all(before ?? Number.MAX_SAFE_INTEGER, limit + 1) as (Omit<AuditEntry, 'changes'> & {
+      .all(before ?? Number.MAX_SAFE_INTEGER, ...values, limit + 1) as (Omit<AuditEntry, 'changes'> & {
       changes: string;
     })[];
     return paged(
-      rows.map((r) => ({ ...r, changes: JSON.parse(r.changes) as AuditEntry['changes'] })),
+      rows.map((r) => readAuditEntry({ ...r, changes: JSON.parse(r.changes) as AuditEntry['changes'] })),
       limit,
     );
   }
@@ -500,7 +538,7 @@ export class SqliteContentStore implements ContentStore {
   async history(document: HistoryDocument, { limit, before }: PageRequest): Promise<Page<HistoryEntry>> {
     const rows = this.db
       .prepare(
-        `SELECT id, document, content_version, at FROM content_history
+        `SELECT id, document, content_version, at, author, summary FROM content_history
          WHERE document = ? AND id < ? ORDER BY id DESC LIMIT ?`,
       )
       .all(document, before ?? Number.MAX_SAFE_INTEGER, limit + 1) as HistoryEntry[];
@@ -509,7 +547,9 @@ export class SqliteContentStore implements ContentStore {
 
   async historyEntry(id: number): Promise<HistoryContent | undefined> {
     const row = this.db
-      .prepare('SELECT id, document, content_version, at, json FROM content_history WHERE id = ?')
+      .prepare(
+        'SELECT id, document, content_version, at, author, summary, json FROM content_history WHERE id = ?',
+      )
       .get(id) as (HistoryEntry & { json: string }) | undefined;
     if (!row) return undefined;
     const { json, ...entry } = row;
