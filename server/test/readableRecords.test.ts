@@ -130,6 +130,19 @@ describe("audit summaries in the operator's words", () => {
       'reviews',
       'review 4 hidden',
     ],
+    [
+      'a push sent and an automatic push switched on',
+      {
+        method: 'POST',
+        route: '/admin/api/pushes',
+        changes: {
+          'pushes.7': { before: null, after: { topic: 'all', title: 'KALYAN result', body: '…' } },
+          'auto_push.1': { before: { enabled: false }, after: { enabled: true } },
+        },
+      },
+      'pushes',
+      'push 7 to all: "KALYAN result"; automatic push of KALYAN on',
+    ],
     ['a sign-in', { method: 'POST', route: '/admin/api/session', changes: {} }, 'sessions', 'signed in'],
     [
       'an operator revoked',

@@ -10,6 +10,7 @@ export const AUDIT_KINDS = [
   'reviews',
   'restore',
   'operators',
+  'pushes',
   'sessions',
   'backup',
   'other',
@@ -206,6 +207,8 @@ function kindOf(write: DescribedWrite): AuditKind {
     rates: 'rates',
     reviews: 'reviews',
     operators: 'operators',
+    pushes: 'pushes',
+    auto_push: 'pushes',
   };
   if (first && byKey[first]) return byKey[first];
   if (/\/results(\/|$)/.test(write.route)) return 'results';
@@ -260,6 +263,16 @@ export function describeWrite(write: DescribedWrite, context: DescribeContext = 
           entries.map(
             ([key, change]) => `review ${key.split('.')[1] ?? ''} ${String(change.after ?? 'changed')}`,
           ),
+        );
+      case 'pushes':
+        return joined(
+          entries.map(([key, change]) => {
+            const [area, id = ''] = key.split('.');
+            const after = isObject(change.after) ? change.after : {};
+            if (area === 'auto_push')
+              return `automatic push of ${marketName(id)} ${after.enabled ? 'on' : 'off'}`;
+            return `push ${id} to ${String(after.topic ?? '?')}: ${valueText(after.title ?? null)}`;
+          }),
         );
       case 'operators':
         return joined(
