@@ -18,6 +18,9 @@ import {
 } from '../store/operatorRecords.ts';
 import { requireRole } from '../http/operatorRoles.ts';
 
+import { AUDIT_KINDS, type AuditKind } from '../domain/auditSummary.ts';
+import { isIsoDate } from '../domain/dates.ts';
+
 const ROLE_SCHEMA = {
   type: 'string',
   enum: [...OPERATOR_ROLES],
@@ -38,9 +41,6 @@ function lastOwner(error: unknown): never {
 }
 
 const ID_HINT = `must be a positive integer up to ${MAX_ID}`;
-
-import { AUDIT_KINDS, type AuditKind } from '../domain/auditSummary.ts';
-import { isIsoDate } from '../domain/dates.ts';
 
 /** The span of `at` times of a market date: its midnight to the next, as ISO instants. */
 function dayOf(deps: ServerDeps, day: string): { from: string; to: string } {
