@@ -1,3 +1,5 @@
+import { inPanaOrder } from '../domain/results.ts';
+
 /** A small seeded generator, so the demo data comes out the same on every seeding. */
 export function seededRandom(seed: number): () => number {
   let a = seed >>> 0;
@@ -16,8 +18,7 @@ export function digit(rng: () => number): string {
 
 /** A pana: three digits in rising order, 0 counting as the highest. */
 export function pana(rng: () => number): string {
-  const digits = [0, 1, 2].map(() => Math.floor(rng() * 10));
-  return digits.sort((a, b) => (a === 0 ? 10 : a) - (b === 0 ? 10 : b)).join('');
+  return inPanaOrder([0, 1, 2].map(() => digit(rng)).join(''));
 }
 
 /** A seed number from a text (a market and a date, say). */

@@ -32,7 +32,24 @@ export function impliedJodi(open: string, close: string): string {
 
 export type ResultDeclaration = { date?: string; open?: string; jodi?: string; close?: string };
 
-const PANA = { type: 'string', pattern: '^\\d{3}$', hint: 'must be a pana of three digits' } as const;
+/** Digits in the order a pana runs: 1 lowest, 9, then 0 highest. */
+const PANA_ORDER = '1234567890';
+
+/** Digits rearranged so they never fall, 0 counting as the highest: "091" -> "190". */
+export function inPanaOrder(digits: string): string {
+  return [...digits].sort((a, b) => PANA_ORDER.indexOf(a) - PANA_ORDER.indexOf(b)).join('');
+}
+
+/** Whether `text` is a pana: three digits that never fall, 0 counting as the highest (127, 550, 890, 900). */
+export function isPana(text: string): boolean {
+  return /^\d{3}$/.test(text) && inPanaOrder(text) === text;
+}
+
+/** What a refused pana is told. */
+export const PANA_RULE =
+  'must be a pana: three digits that never fall, 0 counting as the highest (127, 550, 890 and 900 are panas; 321 and 091 are not)';
+
+const PANA = { type: 'string', pattern: '^\\d{3}$', hint: PANA_RULE } as const;
 
 /** Body of a declaration: any of open, jodi and close, for `date` (default today in the markets' zone). */
 export const DECLARATION_SCHEMA = {
@@ -54,6 +71,10 @@ export function readDeclaration(
   if (body.date !== undefined && !isIsoDate(body.date)) throw badField('date', 'must be a date yyyy-MM-dd');
   if (body.open === undefined && body.jodi === undefined && body.close === undefined) {
     throw badField('body', 'give at least one of open, jodi, close');
+  }
+  for (const field of ['open', 'close'] as const) {
+    const value = body[field];
+    if (value !== undefined && !isPana(value)) throw badField(field, PANA_RULE);
   }
   return { ...body, date: body.date ?? today };
 }
