@@ -25,6 +25,7 @@ import type { Frame } from 'playwright-core';
 import { launchBrowser } from '../app/e2e/harness.ts';
 import { openConsole, openView, signIn } from '../console/e2e/consoleKit.ts';
 import { startServer } from '../server/src/app.ts';
+import { isPana } from '../server/src/domain/results.ts';
 import { numberFlag, percentile, sleep, webDirArg } from './benchSystem.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -66,7 +67,7 @@ async function unseenPana(preview: Frame): Promise<string> {
   const text = await preview.evaluate(() => document.body.textContent ?? '');
   for (;;) {
     const pana = String(100 + Math.floor(Math.random() * 900));
-    if (!text.includes(pana)) return pana;
+    if (isPana(pana) && !text.includes(pana)) return pana;
   }
 }
 
@@ -102,7 +103,10 @@ async function main(): Promise<void> {
       const id = ids[i % ids.length]!;
       const pana = await unseenPana(preview);
       const input = page.getByTestId(`board-open-${id}`);
+      // Replacing a declared pana asks first: the second Enter is the one that sends.
+      const replacing = (await input.inputValue()) !== '';
       await input.fill(pana);
+      if (replacing) await input.press('Enter');
       const start = performance.now();
       await input.press('Enter');
       await preview.waitForFunction(

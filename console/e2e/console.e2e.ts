@@ -82,15 +82,17 @@ describe('an operator at the console while a phone runs the app', () => {
     );
     console.log(`declared result on the phone ${ms} ms after Enter`);
     assert.ok(ms <= PHONE_SHOWS_WITHIN_MS, `the phone showed the result after ${ms} ms`);
-    // Enter moved the cursor on to the next market's close pana.
-    const order = await page
-      .locator('tbody tr[data-testid^="board-row-"]')
-      .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-testid')!.slice('board-row-'.length)));
-    const next = order[order.indexOf('4') + 1];
-    assert.equal(
-      await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
-      `board-close-${next}`,
+    // Enter moved the cursor on to the next market whose close pana is still to declare.
+    const closes = await page.locator('tbody input[data-testid^="board-close-"]').evaluateAll((inputs) =>
+      inputs.map((i) => ({
+        id: i.getAttribute('data-testid')!,
+        empty: (i as HTMLInputElement).value === '',
+      })),
     );
+    const after4 = closes.slice(closes.findIndex((c) => c.id === 'board-close-4') + 1);
+    const next = after4.find((c) => c.empty)?.id;
+    assert.ok(next, 'another market is still to declare');
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), next);
     await waitShown(page.getByTestId('board-declared-4').getByText(/\d:\d\d/));
   });
 

@@ -59,12 +59,16 @@ function ViewForRole({ view }: { view: ViewPath }) {
   );
 }
 
+/** The width of a phone. */
+const NARROW = '(max-width: 640px)';
+
 type ShellProps = { operator: string; onSignOut: () => void };
 
 export function Shell({ operator, onSignOut }: ShellProps) {
   const { view, go } = useRoute();
   const { role } = useAccess();
-  const [previewOpen, setPreviewOpen] = useState(true);
+  // On a phone the preview would only push the editor down: it waits behind its button.
+  const [previewOpen, setPreviewOpen] = useState(() => !window.matchMedia(NARROW).matches);
   const label = VIEWS.find((v) => v.path === view)?.label ?? '';
 
   return (

@@ -110,6 +110,21 @@ describe('declaring a pana that breaks the rule', () => {
     assert.equal((await stored())?.open_pana, '900');
   });
 
+  it('takes an empty close as withdrawing the close, which undoing a declaration needs', async () => {
+    await adminData(await server.admin('PUT', '/markets/31/results', { date: '2026-04-01', open: '127' }));
+    await adminData(await server.admin('PUT', '/markets/31/results', { date: '2026-04-01', close: '890' }));
+    await adminData(await server.admin('PUT', '/markets/31/results', { date: '2026-04-01', close: '' }));
+    const history = (await adminData(await server.admin('GET', '/markets/31/results'))) as unknown as Json[];
+    const day = history.find((r) => r.date === '2026-04-01')!;
+    assert.deepEqual([day.open_pana, day.jodi, day.close_pana], ['127', '0', '']);
+
+    const refused = await server.admin('PUT', '/markets/31/results', { date: '2026-04-02', close: '' });
+    assert.equal(refused.status, 400);
+    assert.equal((await json(refused)).field, 'close');
+    const empty = await server.admin('PUT', '/markets/31/results', { date: '2026-04-02', open: '' });
+    assert.equal((await json(empty)).field, 'open');
+  });
+
   it('fails a bulk import as a whole, naming the row', async () => {
     const response = await server.admin('POST', '/results/bulk', {
       results: [

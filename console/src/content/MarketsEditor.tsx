@@ -7,6 +7,7 @@ import { LoadError, Outcome } from '../ui/Outcome';
 import { useAction } from '../ui/useAction';
 import { useDraft } from '../ui/useDraft';
 import { useLoad } from '../ui/useLoad';
+import { inPhoneOrder, PHONE_ORDER_TEXT } from '../ui/marketOrder';
 
 const FIELDS = ['name', 'start_time', 'end_time'] as const;
 const TIME_HINT = '3:45 PM';
@@ -95,14 +96,22 @@ function MarketForm({ market, isNew, onSaved }: MarketFormProps) {
 
 /** The markets with their open and close times. */
 export function MarketsEditor() {
-  const { data, refusal, reload } = useLoad(() => operatorApi.markets());
+  const { data, refusal, reload } = useLoad(async () =>
+    inPhoneOrder(
+      await operatorApi.markets(),
+      (m) => m.id,
+      (m) => m.name,
+    ),
+  );
   if (refusal && !data) return <LoadError message={refusal.message} onRetry={() => void reload()} />;
   const nextId = (data ?? []).reduce((max, m) => Math.max(max, m.id), 0) + 1;
   return (
     <section aria-labelledby="markets-title">
       <div className="view-head">
         <h1 id="markets-title">Markets</h1>
-        <p className="hint">Times are written like “3:45 PM”. Phones list the markets by these times.</p>
+        <p className="hint">
+          {PHONE_ORDER_TEXT} Times are written like “3:45 PM” and show on each market’s card.
+        </p>
       </div>
       <div className="market-fields market-head" aria-hidden="true">
         <span>Id</span>

@@ -23,13 +23,19 @@ export function ConfirmButton({
 }: ConfirmButtonProps) {
   const [asking, setAsking] = useState(false);
   const noRef = useRef<HTMLButtonElement>(null);
+  const buttonRef = useRef<HTMLButtonElement>(null);
+  const asked = useRef(false);
   useEffect(() => {
     if (asking) noRef.current?.focus();
+    // The question's buttons are gone: keep the cursor on the button rather than the page.
+    else if (asked.current) buttonRef.current?.focus();
+    asked.current = asking;
   }, [asking]);
 
   if (!asking) {
     return (
       <button
+        ref={buttonRef}
         type="button"
         className={className}
         disabled={disabled}

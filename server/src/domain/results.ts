@@ -58,7 +58,8 @@ export const DECLARATION_SCHEMA = {
   properties: {
     date: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$', hint: 'must be a date yyyy-MM-dd' },
     open: PANA,
-    close: PANA,
+    // "" withdraws a declared close (an undo), keeping the open and its one-digit jodi.
+    close: { ...PANA, pattern: '^(\\d{3})?$' },
     jodi: { type: 'string', pattern: '^\\d{1,2}$', hint: 'must be one or two digits' },
   },
 } as const;
@@ -74,7 +75,9 @@ export function readDeclaration(
   }
   for (const field of ['open', 'close'] as const) {
     const value = body[field];
-    if (value !== undefined && !isPana(value)) throw badField(field, PANA_RULE);
+    if (value !== undefined && !(field === 'close' && value === '') && !isPana(value)) {
+      throw badField(field, PANA_RULE);
+    }
   }
   return { ...body, date: body.date ?? today };
 }
@@ -103,6 +106,7 @@ export function applyDeclaration(
   const open = d.open ?? current?.open_pana ?? '';
   const close = d.close ?? current?.close_pana ?? '';
   if (close && !open) throw badField('close', 'declare the open pana first');
+  if (d.close === '' && !open) throw badField('close', 'no close pana is declared to withdraw');
   const jodi =
     d.jodi ??
     (d.open !== undefined || d.close !== undefined ? impliedJodi(open, close) : (current?.jodi ?? ''));
