@@ -7,21 +7,6 @@ import { launchBrowser, startSystem } from '../../app/e2e/harness.ts';
 import type { System } from '../../app/e2e/harness.ts';
 import { openConsole, openView, signIn } from './consoleKit.ts';
 
-const VIEWS = [
-  'results',
-  'notices',
-  'popup',
-  'guesses',
-  'charts',
-  'rates',
-  'markets',
-  'app-data',
-  'reviews',
-  'audit',
-  'history',
-  'operators',
-] as const;
-
 const SCREENS = [
   { name: 'small phone', width: 360, height: 740, phone: true },
   { name: 'large phone', width: 412, height: 915, phone: true },
@@ -106,7 +91,12 @@ describe('the console from a small phone to a laptop', () => {
       // Every section of the menu can be reached without sideways scrolling.
       assert.deepEqual(await unreachable(page, '.side-nav a'), [], 'menu entries out of reach');
 
-      for (const view of VIEWS) {
+      // Every view the menu offers, whatever sections the console has grown.
+      const views = await page
+        .locator('.side-nav a')
+        .evaluateAll((links) => links.map((a) => a.getAttribute('data-testid')!.slice('nav-'.length)));
+      assert.ok(views.length >= 11, views.join());
+      for (const view of views) {
         await openView(page, view);
         await page.locator('#main h1').first().waitFor();
         if (view === 'results') await page.getByTestId('board-open-1').waitFor();
