@@ -42,7 +42,8 @@ describe('the environment template', () => {
 
   it('names every setting the server reads, and the backup one', () => {
     const read = settingsReadBySource(join(REPO_ROOT, 'server', 'src'));
-    for (const ignored of ['NODE_ENV']) read.delete(ignored);
+    // Set by Node and npm themselves, not by an operator.
+    for (const ignored of ['NODE_ENV', 'INIT_CWD']) read.delete(ignored);
     read.add('BACKUP_KEEP_DAYS');
     const missing = [...read].filter((name) => !(name in env)).sort();
     assert.deepEqual(missing, [], `settings missing from ${ENV_TEMPLATE}`);
