@@ -82,6 +82,8 @@ export type StartOptions = {
   retention?: Partial<RetentionDays>;
   /** How long a console session lasts; default 12 hours. */
   sessionHours?: number;
+  /** Owners must sign in to the console with a second factor; default false. */
+  ownerSecondFactor?: boolean;
   /** Earlier versions kept of the home content, slider and rates each; default 50. */
   historyLimit?: number;
   /** The wall clock; tests pass their own. */
@@ -254,6 +256,7 @@ async function serve(
     webDir: resolve(opts.webDir || process.env.WEB_DIR || DEFAULT_WEB_DIR),
     dataDir: opts.dataDir,
     sessionMs: (opts.sessionHours ?? 12) * 3_600_000,
+    ownerSecondFactor: opts.ownerSecondFactor ?? false,
     push: new PushService(store, clock, opts.push ?? { graceMs: 15_000 }, serviceLogOf(app)),
   };
   const readiness: Readiness = { ready: false };

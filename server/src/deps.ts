@@ -28,6 +28,8 @@ export type ServerDeps = {
   dataDir: string;
   /** How long a console session lasts. */
   sessionMs: number;
+  /** Owners sign in to the console with a second factor (OWNER_SECOND_FACTOR). */
+  ownerSecondFactor: boolean;
   /** Push messages: the outbox's sender, manual and automatic pushes. */
   push: PushService;
 };

@@ -55,6 +55,8 @@ export type EnvSettings = {
   retention: RetentionDays;
   /** How long a console session lasts, in hours. */
   sessionHours: number;
+  /** Owners must sign in to the console with a second factor. */
+  ownerSecondFactor: boolean;
   /** Earlier versions kept of each edited document. */
   historyLimit: number;
   /** FCM settings (none: push is not configured) and the automatic pushes' grace period. */
@@ -195,6 +197,7 @@ export function readEnvSettings(env: NodeJS.ProcessEnv = process.env): EnvSettin
     },
     ...scaleSettings(env),
     sessionHours: numberSetting('SESSION_HOURS', env.SESSION_HOURS, 12, { min: 0.01, max: 24 * 30 }),
+    ownerSecondFactor: booleanSetting('OWNER_SECOND_FACTOR', env.OWNER_SECOND_FACTOR, false),
     historyLimit: numberSetting('HISTORY_LIMIT', env.HISTORY_LIMIT, 50, {
       min: 1,
       max: 10_000,

@@ -30,6 +30,10 @@ const ROUTES: [method: string, path: string, body: unknown, needed: Role][] = [
   ['GET', '/sessions', undefined, 'viewer'],
   ['DELETE', '/sessions/0123456789abcdef0123456789abcdef', undefined, 'viewer'],
   ['GET', '/push', undefined, 'viewer'],
+  ['GET', '/second_factor', undefined, 'viewer'],
+  ['POST', '/second_factor', {}, 'viewer'],
+  ['PUT', '/second_factor', {}, 'viewer'],
+  ['DELETE', '/second_factor', {}, 'viewer'],
   ['GET', '/pushes', undefined, 'viewer'],
   ['GET', '/pushes/999', undefined, 'viewer'],
 
@@ -63,6 +67,7 @@ const ROUTES: [method: string, path: string, body: unknown, needed: Role][] = [
   ['PATCH', '/operators/nobody', { role: 'viewer' }, 'owner'],
   ['DELETE', '/operators/nobody', undefined, 'owner'],
   ['POST', '/backup', undefined, 'owner'],
+  ['DELETE', '/operators/nobody/second_factor', undefined, 'owner'],
 ];
 
 describe('operator roles on every route', () => {

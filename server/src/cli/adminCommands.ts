@@ -71,6 +71,8 @@ export const USAGE = `Usage: npm run -s admin -- <command> [--json] [--yes] [--d
   operators role <name> <owner|editor|viewer>
                                            change an operator's role
   operators revoke <name>                  (asks first)
+  operators reset-factor <name>            remove an operator's second factor, e.g. a lost
+                                           phone; it signs in with its token alone (asks first)
   sessions                                 the console sessions you may see (an owner sees all)
   sessions end <id>                        end a console session
   push status                              whether push is configured; each market's automatic push
@@ -454,6 +456,13 @@ export async function planFor(words: string[], flags: Flags, lookup: Lookup): Pr
         const kv = pairs(rest.slice(1), ['token', 'role']);
         return { method: 'POST', path: '/operators', body: { name: rest[0], ...kv }, show: 'operator' };
       }
+      if (sub === 'reset-factor' && rest.length === 1)
+        return {
+          method: 'DELETE',
+          path: `/operators/${encodeURIComponent(rest[0]!)}/second_factor`,
+          show: 'json',
+          confirm: `Remove the second factor of ${rest[0]}? It then signs in with its token alone.`,
+        };
       if (sub === 'role' && rest.length === 2)
         return {
           method: 'PATCH',

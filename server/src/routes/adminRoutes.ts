@@ -5,6 +5,7 @@ import { ApiError, badField, notFound } from '../http/apiError.ts';
 import { MAX_ID } from '../http/fields.ts';
 import { operatorGuard } from '../http/operatorGuard.ts';
 import { roleGuard } from '../http/operatorRoles.ts';
+import { secondFactorGuard } from '../http/secondFactorGuard.ts';
 import { validatorCompiler } from '../http/schemaErrors.ts';
 import { changedValue, type Changes } from '../http/auditTrail.ts';
 import { OperatorAuth } from '../auth/operatorAuth.ts';
@@ -24,6 +25,7 @@ import type { BoardRow, StatusData } from './operatorAnswers.ts';
 import { contentRoutes } from './contentRoutes.ts';
 import { sessionRoutes } from './sessionRoutes.ts';
 import { sessionListRoutes } from './sessionListRoutes.ts';
+import { secondFactorRoutes } from './secondFactorRoutes.ts';
 import { recordRoutes } from './recordRoutes.ts';
 import { pushRoutes } from './pushRoutes.ts';
 
@@ -80,6 +82,7 @@ export async function adminRoutes(app: FastifyInstance, deps: ServerDeps): Promi
   );
   app.addHook('onRequest', operatorGuard(auth));
   app.addHook('onRequest', roleGuard(store, app.prefix));
+  app.addHook('onRequest', secondFactorGuard(deps, app.prefix));
   // What is stored is served to every phone and walked by every reader: keep it shallow.
   app.addHook('preValidation', async (request) => {
     if (nestedDeeperThan(request.body, MAX_JSON_DEPTH)) {
@@ -89,6 +92,7 @@ export async function adminRoutes(app: FastifyInstance, deps: ServerDeps): Promi
 
   sessionRoutes(app, deps, auth, writes);
   sessionListRoutes(app, deps, writes);
+  secondFactorRoutes(app, deps, auth, writes);
   contentRoutes(app, deps, writes);
   recordRoutes(app, deps, writes);
   pushRoutes(app, deps, writes);

@@ -25,15 +25,24 @@ export type BoardRow = Omit<MarketResult, 'declared_at'> & {
 export type OperatorListItem = {
   name: string;
   role: OperatorRole;
+  /** Whether the operator's second factor is on. */
+  second_factor: boolean;
   created_at: string | null;
   revoked_at: string | null;
   source: 'store' | 'setting';
 };
 
+/**
+ * An operator's second factor for console sign-in: on, off, or required (an owner while the
+ * server asks owners for one) and not yet set up, when the session may only set it up.
+ */
+export type SecondFactorStatus = 'on' | 'off' | 'required';
+
 /** The session answer: who signed in, with which role, its CSRF token and when it ends. */
 export type SessionData = {
   operator: string;
   role: OperatorRole;
+  second_factor: SecondFactorStatus;
   csrf_token: string;
   expires_at: string;
 };

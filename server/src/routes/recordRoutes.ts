@@ -158,9 +158,11 @@ export function recordRoutes(app: FastifyInstance, deps: ServerDeps, writes: Ope
   );
 
   app.get('/operators', async () => {
+    const factors = new Set(await store.secondFactorsOn());
     const stored = (await store.operators()).map(({ name, role, created_at, revoked_at }) => ({
       name,
       role,
+      second_factor: factors.has(name),
       created_at,
       revoked_at,
       source: 'store' as const,
@@ -168,6 +170,7 @@ export function recordRoutes(app: FastifyInstance, deps: ServerDeps, writes: Ope
     const setting: OperatorListItem = {
       name: SETTING_OPERATOR,
       role: 'owner',
+      second_factor: factors.has(SETTING_OPERATOR),
       created_at: null,
       revoked_at: null,
       source: 'setting',

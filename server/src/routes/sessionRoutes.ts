@@ -5,6 +5,8 @@ import { ApiError } from '../http/apiError.ts';
 import { SESSION_COOKIE, refuseCrossSite } from '../http/operatorGuard.ts';
 import type { OperatorAuth, SignedIn } from '../auth/operatorAuth.ts';
 import { roleOf } from '../http/operatorRoles.ts';
+import { checkCode } from '../auth/signInCode.ts';
+import { CODE_SCHEMA, factorStatus } from './secondFactorRoutes.ts';
 import type { SessionData } from './operatorAnswers.ts';
 
 const COOKIE_PATH = '/admin';
@@ -35,9 +37,32 @@ export function sessionRoutes(
   const withRole = async (session: SignedIn): Promise<SessionData> => {
     const role = await roleOf(deps.store, session.operator);
     if (!role) throw new ApiError(401, 'authorization', 'authorization: this operator has been revoked');
-    return { ...session, role };
+    return { ...session, role, second_factor: await factorStatus(deps, session.operator) };
   };
-  app.post<{ Body: { token: string } }>(
+  /** Refuses the sign-in of an operator whose second factor is on without a right code. */
+  const secondFactor = async (request: FastifyRequest, token: string, code: string | undefined) => {
+    const operator = await auth.operatorForToken(token);
+    const factor = operator === undefined ? undefined : await deps.store.secondFactor(operator);
+    if (!factor?.enabled_at) return;
+    if (code === undefined) {
+      throw new ApiError(
+        401,
+        'code',
+        'code: this operator signs in with a second factor: the 6-digit code of the authenticator app or a recovery code',
+      );
+    }
+    const outcome = await checkCode(deps.store, factor, token, code, deps.clock());
+    if (outcome === 'accepted') return;
+    await deps.limits.failedSignIns.count(request);
+    throw new ApiError(
+      401,
+      'code',
+      outcome === 'unreadable'
+        ? 'code: the second factor was set up with another token; an owner must reset it'
+        : 'code: not right, or used already',
+    );
+  };
+  app.post<{ Body: { token: string; code?: string } }>(
     '/session',
     {
       bodyLimit: 4 * 1024,
@@ -47,13 +72,14 @@ export function sessionRoutes(
           type: 'object',
           required: ['token'],
           additionalProperties: false,
-          properties: { token: { type: 'string', minLength: 1, maxLength: 1000 } },
+          properties: { token: { type: 'string', minLength: 1, maxLength: 1000 }, code: CODE_SCHEMA },
         },
       },
     },
     async (request, reply: FastifyReply) => {
       refuseCrossSite(request);
       await deps.limits.failedSignIns.check(request, reply);
+      await secondFactor(request, request.body.token, request.body.code);
       const signed = await auth.signIn(request.body.token);
       if (!signed) {
         await deps.limits.failedSignIns.count(request);

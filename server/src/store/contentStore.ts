@@ -17,6 +17,7 @@ import type {
   NewOperator,
   OperatorRecord,
   OperatorRole,
+  SecondFactorRecord,
   Page,
   PageRequest,
   SessionRecord,
@@ -176,6 +177,31 @@ export interface ContentStore {
     role: OperatorRole,
     audit?: AuditNote<OperatorRole | undefined>,
   ): Promise<OperatorRole | undefined>;
+
+  /** The operator's second factor, pending or on. */
+  secondFactor(operator: string): Promise<SecondFactorRecord | undefined>;
+  /** Names of the operators whose second factor is on. */
+  secondFactorsOn(): Promise<string[]>;
+  /** Keeps a new pending secret in place of a pending one; false (nothing written) when one is on. */
+  beginSecondFactor(record: Omit<SecondFactorRecord, 'enabled_at' | 'last_step'>): Promise<boolean>;
+  /**
+   * Switches the pending factor on, with the time step of the confirming code and the digests of
+   * fresh recovery codes; false (nothing written) when none is pending.
+   */
+  enableSecondFactor(
+    operator: string,
+    at: string,
+    step: number,
+    recoverySha256: string[],
+    audit?: AuditNote,
+  ): Promise<boolean>;
+  /** Records a used time step; false when a step this late was used already (a replayed code). */
+  useTotpStep(operator: string, step: number): Promise<boolean>;
+  /** Uses up one recovery code: how many remain, or undefined when it was not one of them. */
+  useRecoveryCode(operator: string, sha256: string): Promise<number | undefined>;
+  recoveryCodesLeft(operator: string): Promise<number>;
+  /** Removes the factor and its recovery codes; false when there was none. */
+  removeSecondFactor(operator: string, audit?: AuditNote): Promise<boolean>;
 
   createSession(session: SessionRecord): Promise<void>;
   /** The session with this cookie digest when it has not expired at `now` (ISO). */

@@ -105,6 +105,19 @@ export type OperatorRecord = {
 /** A new operator; without a role it is an owner, as every operator was before roles. */
 export type NewOperator = Omit<OperatorRecord, 'revoked_at' | 'role'> & { role?: OperatorRole };
 
+/**
+ * An operator's TOTP second factor: the secret sealed with a key only the operator's token gives
+ * (never in clear), pending until a first code confirms it, and the last time step used so a code
+ * counts once. Recovery codes are kept apart, as digests.
+ */
+export type SecondFactorRecord = {
+  operator: string;
+  secret_sealed: string;
+  created_at: string;
+  enabled_at: string | null;
+  last_step: number | null;
+};
+
 /** Refused because no active owner would be left among the named operators. */
 export class LastOwnerError extends Error {
   constructor(readonly operator: string) {

@@ -110,4 +110,22 @@ ALTER TABLE content_history ADD COLUMN author TEXT;
 ALTER TABLE content_history ADD COLUMN summary TEXT;
 `,
   },
+  {
+    id: 6,
+    name: 'second factors and recovery codes',
+    sql: `
+CREATE TABLE second_factors (
+  operator TEXT PRIMARY KEY,
+  secret_sealed TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  enabled_at TEXT,
+  last_step BIGINT
+);
+CREATE TABLE recovery_codes (
+  operator TEXT NOT NULL,
+  code_sha256 TEXT NOT NULL,
+  PRIMARY KEY (operator, code_sha256)
+);
+`,
+  },
 ];

@@ -21,6 +21,7 @@ import type {
   NewOperator,
   OperatorRecord,
   OperatorRole,
+  SecondFactorRecord,
   Page,
   PageRequest,
   SessionRecord,
@@ -749,6 +750,98 @@ export class PostgresContentStore implements ContentStore {
       [now],
     );
     return gone.length;
+  }
+  async secondFactor(operator: string): Promise<SecondFactorRecord | undefined> {
+    const [row] = await this.rows<SecondFactorRecord & { last_step: string | null }>(
+      `SELECT operator, secret_sealed, created_at, enabled_at, last_step FROM second_factors
+       WHERE operator = $1`,
+      [operator],
+    );
+    return row && { ...row, last_step: row.last_step === null ? null : Number(row.last_step) };
+  }
+
+  async secondFactorsOn(): Promise<string[]> {
+    const rows = await this.rows<{ operator: string }>(
+      'SELECT operator FROM second_factors WHERE enabled_at IS NOT NULL ORDER BY operator',
+    );
+    return rows.map((r) => r.operator);
+  }
+
+  async beginSecondFactor(r: Omit<SecondFactorRecord, 'enabled_at' | 'last_step'>): Promise<boolean> {
+    const rows = await this.rows<{ operator: string }>(
+      `INSERT INTO second_factors (operator, secret_sealed, created_at) VALUES ($1, $2, $3)
+       ON CONFLICT (operator) DO UPDATE SET secret_sealed = excluded.secret_sealed,
+         created_at = excluded.created_at WHERE second_factors.enabled_at IS NULL
+       RETURNING operator`,
+      [r.operator, r.secret_sealed, r.created_at],
+    );
+    return rows.length === 1;
+  }
+
+  enableSecondFactor(
+    operator: string,
+    at: string,
+    step: number,
+    recoverySha256: string[],
+    audit?: AuditNote,
+  ): Promise<boolean> {
+    return this.transaction(async (client) => {
+      const enabled = await client.query(
+        `UPDATE second_factors SET enabled_at = $1, last_step = $2
+         WHERE operator = $3 AND enabled_at IS NULL`,
+        [at, step, operator],
+      );
+      if ((enabled.rowCount ?? 0) !== 1) return false;
+      await client.query('DELETE FROM recovery_codes WHERE operator = $1', [operator]);
+      await client.query('INSERT INTO recovery_codes (operator, code_sha256) SELECT $1, unnest($2::text[])', [
+        operator,
+        recoverySha256,
+      ]);
+      await record(client, audit, null, true);
+      return true;
+    });
+  }
+
+  async useTotpStep(operator: string, step: number): Promise<boolean> {
+    const rows = await this.rows<{ operator: string }>(
+      `UPDATE second_factors SET last_step = $1 WHERE operator = $2 AND enabled_at IS NOT NULL
+       AND (last_step IS NULL OR last_step < $1) RETURNING operator`,
+      [step, operator],
+    );
+    return rows.length === 1;
+  }
+
+  useRecoveryCode(operator: string, sha256: string): Promise<number | undefined> {
+    return this.transaction(async (client) => {
+      const used = await client.query('DELETE FROM recovery_codes WHERE operator = $1 AND code_sha256 = $2', [
+        operator,
+        sha256,
+      ]);
+      if ((used.rowCount ?? 0) !== 1) return undefined;
+      const left = await client.query<{ n: string }>(
+        'SELECT COUNT(*) AS n FROM recovery_codes WHERE operator = $1',
+        [operator],
+      );
+      return Number(left.rows[0]!.n);
+    });
+  }
+
+  async recoveryCodesLeft(operator: string): Promise<number> {
+    const [row] = await this.rows<{ n: string }>(
+      'SELECT COUNT(*) AS n FROM recovery_codes WHERE operator = $1',
+      [operator],
+    );
+    return Number(row!.n);
+  }
+
+  removeSecondFactor(operator: string, audit?: AuditNote): Promise<boolean> {
+    return this.transaction(async (client) => {
+      const removed = await client.query('DELETE FROM second_factors WHERE operator = $1', [operator]);
+      await client.query('DELETE FROM recovery_codes WHERE operator = $1', [operator]);
+      if ((removed.rowCount ?? 0) !== 1) return false;
+      await record(client, audit, null, true);
+      return true;
+    });
   }
 
   clear(): Promise<number> {

@@ -68,6 +68,18 @@ CREATE TABLE IF NOT EXISTS sessions (
   expires_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sessions_by_operator ON sessions (operator);
+CREATE TABLE IF NOT EXISTS second_factors (
+  operator TEXT PRIMARY KEY,
+  secret_sealed TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  enabled_at TEXT,
+  last_step INTEGER
+);
+CREATE TABLE IF NOT EXISTS recovery_codes (
+  operator TEXT NOT NULL,
+  code_sha256 TEXT NOT NULL,
+  PRIMARY KEY (operator, code_sha256)
+);
 `;
 
 /** Columns added to tables of an earlier schema: table, column, its definition. */

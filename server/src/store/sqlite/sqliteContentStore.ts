@@ -14,6 +14,7 @@ import type {
   NewOperator,
   OperatorRecord,
   OperatorRole,
+  SecondFactorRecord,
   Page,
   PageRequest,
   SessionRecord,
@@ -660,6 +661,95 @@ export class SqliteContentStore implements ContentStore {
 
   async deleteExpiredSessions(now: string): Promise<number> {
     return this.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now).changes;
+  }
+
+  async secondFactor(operator: string): Promise<SecondFactorRecord | undefined> {
+    return this.db
+      .prepare(
+        'SELECT operator, secret_sealed, created_at, enabled_at, last_step FROM second_factors WHERE operator = ?',
+      )
+      .get(operator) as SecondFactorRecord | undefined;
+  }
+
+  async secondFactorsOn(): Promise<string[]> {
+    const rows = this.db
+      .prepare('SELECT operator FROM second_factors WHERE enabled_at IS NOT NULL ORDER BY operator')
+      .all() as { operator: string }[];
+    return rows.map((r) => r.operator);
+  }
+
+  async beginSecondFactor(r: Omit<SecondFactorRecord, 'enabled_at' | 'last_step'>): Promise<boolean> {
+    const info = this.db
+      .prepare(
+        `INSERT INTO second_factors (operator, secret_sealed, created_at) VALUES (?, ?, ?)
+         ON CONFLICT (operator) DO UPDATE SET secret_sealed = excluded.secret_sealed,
+           created_at = excluded.created_at WHERE second_factors.enabled_at IS NULL`,
+      )
+      .run(r.operator, r.secret_sealed, r.created_at);
+    return info.changes === 1;
+  }
+
+  async enableSecondFactor(
+    operator: string,
+    at: string,
+    step: number,
+    recoverySha256: string[],
+    audit?: AuditNote,
+  ): Promise<boolean> {
+    return this.db.transaction(() => {
+      const info = this.db
+        .prepare(
+          'UPDATE second_factors SET enabled_at = ?, last_step = ? WHERE operator = ? AND enabled_at IS NULL',
+        )
+        .run(at, step, operator);
+      if (info.changes !== 1) return false;
+      this.db.prepare('DELETE FROM recovery_codes WHERE operator = ?').run(operator);
+      const add = this.db.prepare('INSERT INTO recovery_codes (operator, code_sha256) VALUES (?, ?)');
+      for (const code of recoverySha256) add.run(operator, code);
+      this.record(audit, null, true);
+      return true;
+    })();
+  }
+
+  async useTotpStep(operator: string, step: number): Promise<boolean> {
+    const info = this.db
+      .prepare(
+        `UPDATE second_factors SET last_step = ? WHERE operator = ? AND enabled_at IS NOT NULL
+         AND (last_step IS NULL OR last_step < ?)`,
+      )
+      .run(step, operator, step);
+    return info.changes === 1;
+  }
+
+  async useRecoveryCode(operator: string, sha256: string): Promise<number | undefined> {
+    return this.db.transaction(() => {
+      const info = this.db
+        .prepare('DELETE FROM recovery_codes WHERE operator = ? AND code_sha256 = ?')
+        .run(operator, sha256);
+      if (info.changes !== 1) return undefined;
+      return this.recoveryLeft(operator);
+    })();
+  }
+
+  private recoveryLeft(operator: string): number {
+    const row = this.db
+      .prepare('SELECT COUNT(*) AS n FROM recovery_codes WHERE operator = ?')
+      .get(operator) as { n: number };
+    return row.n;
+  }
+
+  async recoveryCodesLeft(operator: string): Promise<number> {
+    return this.recoveryLeft(operator);
+  }
+
+  async removeSecondFactor(operator: string, audit?: AuditNote): Promise<boolean> {
+    return this.db.transaction(() => {
+      const info = this.db.prepare('DELETE FROM second_factors WHERE operator = ?').run(operator);
+      this.db.prepare('DELETE FROM recovery_codes WHERE operator = ?').run(operator);
+      if (info.changes !== 1) return false;
+      this.record(audit, null, true);
+      return true;
+    })();
   }
 
   /**
