@@ -5,7 +5,9 @@ import helmet from '@fastify/helmet';
 import { resolve } from 'node:path';
 import { openContentStore, watchContentStore } from './store/openContentStore.ts';
 import { openRedis, type RedisConnection } from './redis/openRedis.ts';
-import { RedisPresenceCounter } from './presence/redis/redisPresenceCounter.ts';
+import { LedgerPresenceCounter } from './presence/redis/ledgerPresenceCounter.ts';
+import { CLUSTER_SHARDS, HeartbeatLedger } from './redis/heartbeatLedger.ts';
+import { ledgerGate, presenceGate } from './http/heartbeatGate.ts';
 import type { ContentStore } from './store/contentStore.ts';
 import type { ChangeFeed } from './hot/changeFeed.ts';
 import { MemoryPresenceCounter } from './presence/memory/memoryPresenceCounter.ts';
@@ -58,6 +60,8 @@ export type StartOptions = {
   databaseUrl?: string;
   /** Redis for the active-device count (and rate limits) shared by every process. */
   redisUrl?: string;
+  /** A Redis Cluster instead of one Redis: its start-up nodes (`redis://[:password@]host:port`). */
+  redisClusterNodes?: string[];
   /** The app's web build; default the setting WEB_DIR, else app/dist of the repository. */
   webDir?: string;
   /** The operator console's build; default the setting CONSOLE_DIR, else console/dist of the repository. */
@@ -171,7 +175,12 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   };
   try {
     services.store = await openContentStore(storeSettings);
-    services.redis = opts.redisUrl ? await openRedis(opts.redisUrl, serviceLog) : undefined;
+    if (opts.redisUrl && opts.redisClusterNodes?.length)
+      throw new SettingError('REDIS_CLUSTER_NODES', 'cannot be set together with REDIS_URL: choose one');
+    const redisTarget = opts.redisClusterNodes?.length
+      ? { clusterNodes: opts.redisClusterNodes }
+      : opts.redisUrl;
+    services.redis = redisTarget ? await openRedis(redisTarget, serviceLog) : undefined;
     return await serve(app, services as Services & { store: ContentStore }, release, opts, {
       clock,
       time,
@@ -185,6 +194,29 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     await release().catch(() => undefined);
     throw error;
   }
+}
+
+/**
+ * The heartbeat's limits and presence in Redis, spread over the cluster's primaries when it is one.
+ * The limits' window is a minute unless a test shortens it.
+ */
+function sharedHeartbeats(
+  redis: RedisConnection,
+  activeWindowMs: number,
+  limits: PostingLimits,
+  limitWindowMs: number | undefined,
+): HeartbeatLedger {
+  return new HeartbeatLedger(
+    redis.client,
+    redis.health,
+    activeWindowMs,
+    {
+      address: limits.heartbeatPerMinute,
+      device: limits.heartbeatPerMinutePerDevice,
+      windowMs: limitWindowMs ?? 60_000,
+    },
+    { shards: redis.cluster ? CLUSTER_SHARDS : 1 },
+  );
 }
 
 /** What a server holds open besides its port: closed in reverse order when it stops. */
@@ -215,39 +247,39 @@ async function serve(
   });
   const windowMs = opts.activeWindowMs ?? 30_000;
   const { windowMs: limitWindowMs, ...limits } = opts.rateLimits ?? {};
+  const postingLimits = { ...DEFAULT_POSTING_LIMITS, ...limits };
+  const limiters = await registerPostingLimits(app, postingLimits, {
+    windowMs: limitWindowMs,
+    // With Redis, every process counts against the same limits.
+    backend:
+      opts.rateLimitBackend ??
+      (redis
+        ? {
+            store: fallbackLimitStore(
+              batchedRedisLimitStore(redis.client, 'velmor:limit:'),
+              redis.health,
+              LOCAL_LIMIT_KEYS,
+            ),
+          }
+        : undefined),
+    failure: redis ? (error) => redis.health.failure(error) : undefined,
+  });
+  const shared = redis ? sharedHeartbeats(redis, windowMs, postingLimits, limitWindowMs) : undefined;
+  const presence = shared
+    ? new FallbackPresenceCounter(new LedgerPresenceCounter(shared), redis!.health, windowMs)
+    : new MemoryPresenceCounter(windowMs);
   const deps: ServerDeps = {
     store,
     hot,
     clock,
     today,
     time,
-    presence: redis
-      ? new FallbackPresenceCounter(
-          new RedisPresenceCounter(redis.client, redis.health, windowMs),
-          redis.health,
-          windowMs,
-        )
-      : new MemoryPresenceCounter(windowMs),
-    limits: await registerPostingLimits(
-      app,
-      { ...DEFAULT_POSTING_LIMITS, ...limits },
-      {
-        windowMs: limitWindowMs,
-        // With Redis, every process counts against the same limits.
-        backend:
-          opts.rateLimitBackend ??
-          (redis
-            ? {
-                store: fallbackLimitStore(
-                  batchedRedisLimitStore(redis.client, 'velmor:limit:'),
-                  redis.health,
-                  LOCAL_LIMIT_KEYS,
-                ),
-              }
-            : undefined),
-        failure: redis ? (error) => redis.health.failure(error) : undefined,
-      },
-    ),
+    presence,
+    limits: limiters,
+    heartbeats:
+      shared && presence instanceof FallbackPresenceCounter && !opts.rateLimitBackend
+        ? ledgerGate(shared, limiters, presence, redis!.health, clock)
+        : presenceGate(limiters, presence, clock),
     droppedLogLines: () => services.logs?.dropped() ?? 0,
     services: [store.health, redis?.health].filter((h): h is ServiceHealth => h !== undefined),
     publicOrigin: opts.publicOrigin,

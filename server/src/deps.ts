@@ -4,6 +4,7 @@ import type { HotAnswers } from './hot/hotAnswers.ts';
 import type { Limiters } from './http/postingLimits.ts';
 import type { MarketTime } from './domain/marketTime.ts';
 import type { ServiceHealth } from './serviceUnavailable.ts';
+import type { HeartbeatGate } from './http/heartbeatGate.ts';
 import type { PushService } from './push/pushService.ts';
 
 /** What the route modules share. */
@@ -19,6 +20,8 @@ export type ServerDeps = {
   droppedLogLines: () => number;
   /** The backing services (PostgreSQL, Redis) this process depends on, with their outage counts. */
   services: ServiceHealth[];
+  /** Limits and presence of a heartbeat: gives the active count, throws 429 when over a limit. */
+  heartbeats: HeartbeatGate;
   /** Limits of the public posts, per client address and per device. */
   limits: Limiters;
   /** The HTTPS origin phones reach the server at, for absolute links; else the request's own. */

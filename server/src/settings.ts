@@ -43,6 +43,8 @@ export type EnvSettings = {
   databaseUrl?: string;
   /** Redis for the presence counter and the rate limits shared by every process. */
   redisUrl?: string;
+  /** A Redis Cluster instead: its start-up nodes as `redis://host:port` URLs. */
+  redisClusterNodes?: string[];
   /** How many server processes to run on this machine. */
   workers: number;
   trustProxy: TrustProxy;
@@ -210,7 +212,39 @@ export function readEnvSettings(env: NodeJS.ProcessEnv = process.env): EnvSettin
 const MAX_WORKERS = 256;
 
 /** The engines and the process count: `DATABASE_URL`, `REDIS_URL`, `WORKERS`. */
-function scaleSettings(env: NodeJS.ProcessEnv): Pick<EnvSettings, 'databaseUrl' | 'redisUrl' | 'workers'> {
+/**
+ * `REDIS_CLUSTER_NODES`: some of a Redis Cluster's nodes, separated by commas, each `host:port`
+ * or `redis://[:password@]host:port` (`rediss://` for TLS); the client learns the rest from them.
+ */
+export function readClusterNodes(text: string | undefined): string[] | undefined {
+  const value = (text ?? '').trim();
+  if (value === '') return undefined;
+  const hint = 'must be host:port or redis://[:password@]host:port entries separated by commas';
+  return value.split(',').map((entry) => {
+    const item = entry.trim();
+    let url: URL | undefined;
+    try {
+      url = new URL(/^rediss?:\/\//.test(item) ? item : `redis://${item}`);
+    } catch {
+      url = undefined;
+    }
+    const port = Number(url?.port);
+    if (
+      !url ||
+      !['redis:', 'rediss:'].includes(url.protocol) ||
+      !url.hostname ||
+      !(port >= 1 && port <= 65535)
+    )
+      throw new SettingError('REDIS_CLUSTER_NODES', `"${item.replace(/:[^:@/]*@/, ':***@')}" ${hint}`);
+    if (url.pathname !== '' && url.pathname !== '/')
+      throw new SettingError('REDIS_CLUSTER_NODES', 'a cluster has no database numbers: leave out the /db');
+    return url.toString();
+  });
+}
+
+function scaleSettings(
+  env: NodeJS.ProcessEnv,
+): Pick<EnvSettings, 'databaseUrl' | 'redisUrl' | 'redisClusterNodes' | 'workers'> {
   const databaseUrl = serviceUrl(
     'DATABASE_URL',
     env.DATABASE_URL,
@@ -218,6 +252,9 @@ function scaleSettings(env: NodeJS.ProcessEnv): Pick<EnvSettings, 'databaseUrl' 
     'postgres://velmor:password@127.0.0.1:5432/velmor',
   );
   const redisUrl = serviceUrl('REDIS_URL', env.REDIS_URL, ['redis:', 'rediss:'], 'redis://127.0.0.1:6379');
+  const redisClusterNodes = readClusterNodes(env.REDIS_CLUSTER_NODES);
+  if (redisUrl && redisClusterNodes)
+    throw new SettingError('REDIS_CLUSTER_NODES', 'cannot be set together with REDIS_URL: choose one');
   const workersText = env.WORKERS ?? '';
   const workers = workersText === '' ? 1 : Number(workersText);
   if (
@@ -228,11 +265,11 @@ function scaleSettings(env: NodeJS.ProcessEnv): Pick<EnvSettings, 'databaseUrl' 
   ) {
     throw new SettingError('WORKERS', `must be a whole number from 1 to ${MAX_WORKERS}`);
   }
-  if (workers > 1 && !redisUrl) {
+  if (workers > 1 && !redisUrl && !redisClusterNodes) {
     throw new SettingError(
       'WORKERS',
-      'above 1 needs REDIS_URL: the processes share the active-device count and the rate limits there',
+      'above 1 needs REDIS_URL or REDIS_CLUSTER_NODES: the processes share the active-device count and the rate limits there',
     );
   }
-  return { databaseUrl, redisUrl, workers };
+  return { databaseUrl, redisUrl, redisClusterNodes, workers };
 }

@@ -7,6 +7,13 @@ import { openRedis, type RedisConnection } from '../src/redis/openRedis.ts';
 import { ServiceUnavailableError } from '../src/serviceUnavailable.ts';
 import { REDIS_SKIP, startRedis, type RedisInstance } from './services/redisInstance.ts';
 import { waitFor } from './services/waitFor.ts';
+import {
+  REDIS_CLUSTER_SKIP,
+  startRedisCluster,
+  type RedisClusterInstance,
+} from './services/redisClusterInstance.ts';
+import { CLUSTER_SHARDS, HeartbeatLedger } from '../src/redis/heartbeatLedger.ts';
+import { LedgerPresenceCounter } from '../src/presence/redis/ledgerPresenceCounter.ts';
 
 const WINDOW = 30_000;
 const T0 = Date.UTC(2026, 4, 6, 6, 30);
@@ -60,7 +67,47 @@ function redisEngine(): PresenceEngine {
   };
 }
 
-for (const engine of [memoryEngine(), redisEngine()]) {
+/** Presence through the heartbeat ledger's sharded sets, on one Redis or a 3-primary cluster. */
+function ledgerEngine(kind: 'one Redis' | 'Redis Cluster of 3 primaries'): PresenceEngine {
+  let single: RedisInstance | undefined;
+  let cluster: RedisClusterInstance | undefined;
+  const connections: RedisConnection[] = [];
+  let sets = 0;
+  return {
+    name: `heartbeat ledger on ${kind}`,
+    skip: kind === 'one Redis' ? REDIS_SKIP : REDIS_CLUSTER_SKIP,
+    shared: true,
+    async start() {
+      if (kind === 'one Redis') single = await startRedis();
+      else cluster = await startRedisCluster(3);
+    },
+    async fresh() {
+      sets += 1;
+      const prefix = `velmor:test${sets}:`;
+      return async () => {
+        const connection = await openRedis(single ? single.url : { clusterNodes: cluster!.nodes });
+        connections.push(connection);
+        const limits = { address: 1_000, device: 1_000, windowMs: 60_000 };
+        const shards = connection.cluster ? CLUSTER_SHARDS : 1;
+        return new LedgerPresenceCounter(
+          new HeartbeatLedger(connection.client, connection.health, WINDOW, limits, { shards, prefix }),
+        );
+      };
+    },
+    async stop() {
+      for (const c of connections) c.client.disconnect();
+      await single?.dispose();
+      await cluster?.dispose();
+    },
+  };
+}
+
+for (const engine of [
+  memoryEngine(),
+  redisEngine(),
+  ledgerEngine('one Redis'),
+  ledgerEngine('Redis Cluster of 3 primaries'),
+]) {
   describe(`presence counter contract: ${engine.name}`, { skip: engine.skip }, () => {
     let counter: () => Promise<PresenceCounter>;
     let presence: PresenceCounter;

@@ -12,6 +12,16 @@ describe('scale-out settings', () => {
     assert.equal(settings.databaseUrl, 'postgresql://velmor:p%40ss@db.internal:5432/velmor?sslmode=require');
     assert.equal(settings.redisUrl, 'rediss://:secret@cache.internal:6380/2');
     assert.equal(settings.workers, 8);
+    const cluster = readEnvSettings({
+      REDIS_CLUSTER_NODES: '10.0.0.1:7000, redis://:s%40cret@10.0.0.2:7001,rediss://cache-3.internal:7002',
+      WORKERS: '4',
+    });
+    assert.deepEqual(cluster.redisClusterNodes, [
+      'redis://10.0.0.1:7000',
+      'redis://:s%40cret@10.0.0.2:7001',
+      'rediss://cache-3.internal:7002',
+    ]);
+    assert.equal(cluster.redisUrl, undefined);
     const embedded = readEnvSettings({});
     assert.deepEqual([embedded.databaseUrl, embedded.redisUrl, embedded.workers], [undefined, undefined, 1]);
   });
@@ -29,6 +39,15 @@ describe('scale-out settings', () => {
       [{ WORKERS: '1e1', REDIS_URL: 'redis://c' }, /^WORKERS: must be a whole number/],
       [{ WORKERS: '257', REDIS_URL: 'redis://c' }, /^WORKERS: must be a whole number/],
       [{ WORKERS: '2' }, /^WORKERS: above 1 needs REDIS_URL/],
+      [
+        { REDIS_URL: 'redis://c:6379', REDIS_CLUSTER_NODES: 'c1:7000' },
+        /^REDIS_CLUSTER_NODES: cannot be set together with REDIS_URL/,
+      ],
+      [{ REDIS_CLUSTER_NODES: 'c1' }, /^REDIS_CLUSTER_NODES: "c1" must be host:port/],
+      [{ REDIS_CLUSTER_NODES: 'c1:7000,,c2:7001' }, /^REDIS_CLUSTER_NODES: "" must be host:port/],
+      [{ REDIS_CLUSTER_NODES: 'http://c1:7000' }, /^REDIS_CLUSTER_NODES: /],
+      [{ REDIS_CLUSTER_NODES: 'c1:99999' }, /^REDIS_CLUSTER_NODES: /],
+      [{ REDIS_CLUSTER_NODES: 'redis://c1:7000/2' }, /^REDIS_CLUSTER_NODES: a cluster has no database/],
     ];
     for (const [env, message] of cases) {
       assert.throws(

@@ -33,11 +33,23 @@ export type FailureLimiter = {
 /** Keys an in-process limit store keeps (least recently used go first): room for every active device. */
 export const LOCAL_LIMIT_KEYS = 200_000;
 
+/** The answers of a post over its limit: from the client address, or a device's heartbeats. */
+export const ADDRESS_REFUSAL = new ApiError(
+  429,
+  null,
+  'too many requests from this address, try again in a minute',
+);
+export const DEVICE_REFUSAL = new ApiError(
+  429,
+  'device_id',
+  'device_id: too many heartbeats from this device, try again in a minute',
+);
+
 /** Failed sign-ins allowed per address and minute. */
 export const FAILED_SIGN_INS_PER_MINUTE = 20;
 
 /** Addresses counted as one client: IPv6 by their /64 network, as a phone's address changes within it. */
-function clientKey(request: FastifyRequest): string {
+export function clientKey(request: FastifyRequest): string {
   return normalizeIP(request.ip, 64);
 }
 
@@ -83,7 +95,7 @@ export async function registerPostingLimits(
       }
     };
   };
-  const fromAddress = new ApiError(429, null, 'too many requests from this address, try again in a minute');
+  const fromAddress = ADDRESS_REFUSAL;
   const deviceId = (request: FastifyRequest) => String((request.body as { device_id?: unknown }).device_id);
   return {
     review: limiter('review', limits.reviewPerMinute, clientKey, fromAddress),
@@ -93,11 +105,7 @@ export async function registerPostingLimits(
       'hb-device',
       limits.heartbeatPerMinutePerDevice,
       deviceId,
-      new ApiError(
-        429,
-        'device_id',
-        'device_id: too many heartbeats from this device, try again in a minute',
-      ),
+      DEVICE_REFUSAL,
       // Phones without a stored identifier all send "unknown": the address limit alone covers them.
       (request) => deviceId(request) === UNKNOWN_DEVICE,
     ),

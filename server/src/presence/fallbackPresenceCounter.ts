@@ -35,6 +35,11 @@ export class FallbackPresenceCounter implements PresenceCounter {
     }
   }
 
+  /** Notes a sighting in this process only (the heartbeat ledger counts it in Redis). */
+  seenLocally(deviceId: string, nowMs: number): Promise<number> {
+    return this.local.seen(deviceId, nowMs);
+  }
+
   async count(nowMs: number): Promise<number> {
     try {
       return await this.shared.count(nowMs);

@@ -1,4 +1,6 @@
-import type { Redis } from 'ioredis';
+import { Cluster } from 'ioredis';
+import type { RedisClient } from './openRedis.ts';
+import { keySlot } from './keySlot.ts';
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 
 type Counted = { current: number; ttl: number };
@@ -27,7 +29,7 @@ end
 return out
 `;
 
-type WithCountAll = Redis & {
+type WithCountAll = RedisClient & {
   velmorCountAll(keyCount: number, ...keysThenWindows: (string | number)[]): Promise<number[]>;
 };
 
@@ -39,7 +41,7 @@ type WithCountAll = Redis & {
  * heartbeat's two limits travel together); a busy one sends ever fuller calls, about one per
  * round trip to Redis however many requests arrive, instead of a call and a socket write each.
  */
-export function batchedRedisLimitStore(redis: Redis, nameSpace: string): FastifyRateLimitStoreCtor {
+export function batchedRedisLimitStore(redis: RedisClient, nameSpace: string): FastifyRateLimitStoreCtor {
   const client = redis as WithCountAll;
   if (typeof client.velmorCountAll !== 'function') client.defineCommand('velmorCountAll', { lua: COUNT_ALL });
   let waiting: Pending[] = [];
@@ -52,30 +54,44 @@ export function batchedRedisLimitStore(redis: Redis, nameSpace: string): Fastify
     setImmediate(send);
   };
 
+  // On a cluster the keys of one call must share a hash slot: one call per slot then.
+  const bySlot = (pending: Pending[]): Pending[][] => {
+    if (!(redis instanceof Cluster)) return [pending];
+    const groups = new Map<number, Pending[]>();
+    for (const p of pending) {
+      const slot = keySlot(p.key);
+      const group = groups.get(slot);
+      if (group) group.push(p);
+      else groups.set(slot, [p]);
+    }
+    return [...groups.values()];
+  };
+
   const send = () => {
     scheduled = false;
-    const pending = waiting;
+    const all = waiting;
     waiting = [];
     sending = true;
+    Promise.allSettled(bySlot(all).map(countAll)).finally(() => {
+      sending = false;
+      schedule();
+    });
+  };
+
+  const countAll = (pending: Pending[]) => {
     const keys = pending.map((p) => p.key);
     const windows = pending.map((p) => p.windowMs);
-    client
-      .velmorCountAll(keys.length, ...keys, ...windows)
-      .then(
-        (answer) => {
-          pending.forEach((p, i) =>
-            p.done(null, { current: Number(answer[2 * i]), ttl: Number(answer[2 * i + 1]) }),
-          );
-        },
-        (error: unknown) => {
-          const failure = error instanceof Error ? error : new Error(String(error));
-          for (const p of pending) p.done(failure);
-        },
-      )
-      .finally(() => {
-        sending = false;
-        schedule();
-      });
+    return client.velmorCountAll(keys.length, ...keys, ...windows).then(
+      (answer) => {
+        pending.forEach((p, i) =>
+          p.done(null, { current: Number(answer[2 * i]), ttl: Number(answer[2 * i + 1]) }),
+        );
+      },
+      (error: unknown) => {
+        const failure = error instanceof Error ? error : new Error(String(error));
+        for (const p of pending) p.done(failure);
+      },
+    );
   };
 
   class BatchedRedisLimitStore implements FastifyRateLimitStore {

@@ -28,14 +28,7 @@ export async function publicRoutes(app: FastifyInstance, deps: ServerDeps): Prom
   const heartbeat = { bodyLimit: 2048, logLevel: 'warn' } as const;
   app.post('/public/api/v2/heartbeat', heartbeat, async (request, reply) => {
     const { deviceId, currentVersion } = readHeartbeat(request.body);
-    // Both limits count every heartbeat; asked for together, a shared store counts them in one trip.
-    const [byAddress, byDevice] = await Promise.allSettled([
-      limits.heartbeatAddress(request, reply),
-      limits.heartbeatDevice(request, reply),
-    ]);
-    if (byAddress.status === 'rejected') throw byAddress.reason;
-    if (byDevice.status === 'rejected') throw byDevice.reason;
-    const users = await presence.seen(deviceId, clock().getTime());
+    const users = await deps.heartbeats(request, reply, deviceId);
     const snap = hot.ready() ?? (await hot.current());
     reply.type(JSON_TYPE);
     const head = `{"active_users_count":${users},"content_version":${snap.version}`;

@@ -1,4 +1,4 @@
-import type { Redis } from 'ioredis';
+import type { RedisClient } from '../../redis/openRedis.ts';
 import type { PresenceCounter } from '../presenceCounter.ts';
 import type { ServiceHealth } from '../../serviceUnavailable.ts';
 
@@ -23,7 +23,7 @@ export class RedisPresenceCounter implements PresenceCounter {
   private batch: Batch | null = null;
 
   constructor(
-    private readonly redis: Redis,
+    private readonly redis: RedisClient,
     private readonly health: ServiceHealth,
     private readonly windowMs: number,
     private readonly key = 'velmor:presence',
@@ -59,14 +59,14 @@ export class RedisPresenceCounter implements PresenceCounter {
     return batch;
   }
 
-  private pruneInto(pipeline: ReturnType<Redis['pipeline']>, nowMs: number): void {
+  private pruneInto(pipeline: ReturnType<RedisClient['pipeline']>, nowMs: number): void {
     if (nowMs < this.nextPruneMs) return;
     this.nextPruneMs = nowMs + 1_000;
     pipeline.zremrangebyscore(this.key, '-inf', nowMs - this.windowMs);
   }
 
   /** Sends the pipeline and gives its last answer (the ZCOUNT); any failed command fails the call. */
-  private async run(pipeline: ReturnType<Redis['pipeline']>): Promise<number> {
+  private async run(pipeline: ReturnType<RedisClient['pipeline']>): Promise<number> {
     let results: [Error | null, unknown][] | null;
     try {
       results = await pipeline.exec();
