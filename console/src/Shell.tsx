@@ -5,6 +5,7 @@ import { HistoryView } from './audit/HistoryView';
 import { ChartsEditor } from './content/ChartsEditor';
 import { GuessesEditor } from './content/GuessesEditor';
 import { MarketsEditor } from './content/MarketsEditor';
+import { NotificationsView } from './notifications/NotificationsView';
 import { NoticesEditor } from './content/NoticesEditor';
 import { PopupEditor } from './content/PopupEditor';
 import { RatesEditor } from './content/RatesEditor';
@@ -39,6 +40,8 @@ function View({ view }: { view: ViewPath }) {
       return <SliderEditor />;
     case 'reviews':
       return <ReviewsQueue />;
+    case 'notifications':
+      return <NotificationsView />;
     case 'audit':
       return <AuditView />;
     case 'history':

@@ -10,6 +10,7 @@ export const VIEWS = [
   { path: 'markets', label: 'Markets' },
   { path: 'app-data', label: 'Links & update' },
   { path: 'reviews', label: 'Reviews' },
+  { path: 'notifications', label: 'Notifications' },
   { path: 'audit', label: 'Audit log' },
   { path: 'history', label: 'History' },
   { path: 'operators', label: 'Operators' },

@@ -1,5 +1,9 @@
 import { call, callPage, query } from './client';
 import type {
+  AutoPushSetting,
+  PushRecord,
+  PushStatusData,
+  PushTopic,
   AddedOperator,
   AuditEntry,
   BoardRow,
@@ -31,6 +35,15 @@ export const operatorApi = {
   signOut: () => call<object>('DELETE', '/session', undefined, { quietUnauthorized: true }),
 
   status: () => call<Status>('GET', '/status'),
+
+  pushStatus: () => call<PushStatusData>('GET', '/push'),
+  pushes: (before?: number | null) => callPage<PushRecord>(`/pushes${query({ limit: 20, before })}`),
+  sendPush: (body: { topic: PushTopic; title: string; body: string; market_id?: number }) =>
+    call<{ push: PushRecord }>('POST', '/pushes', body),
+  setAutoPush: (
+    marketId: number,
+    body: { enabled: boolean; title_template?: string; body_template?: string },
+  ) => call<{ auto_push: AutoPushSetting }>('PUT', `/markets/${marketId}/auto_push`, body),
 
   board: (date?: string) => call<BoardRow[]>('GET', `/results${query({ date })}`),
   declare: (marketId: number, body: { open?: string; close?: string; jodi?: string; date?: string }) =>

@@ -22,6 +22,10 @@ import type {
   HistoryEntry,
   OperatorRole,
 } from '../../../server/src/store/operatorRecords.ts';
+import type { AutoPushSetting, PushRecord, PushTopic } from '../../../server/src/store/pushOutbox.ts';
+import type { PushStatusData } from '../../../server/src/push/pushAnswers.ts';
+
+export type { AutoPushSetting, PushRecord, PushStatusData, PushTopic };
 
 export type {
   AppUpdate,

@@ -4,7 +4,8 @@ import type { OperatorWrites } from './operatorWrites.ts';
 import type { ListingPage } from './operatorAnswers.ts';
 import { notFound } from '../http/apiError.ts';
 import { changedValue } from '../http/auditTrail.ts';
-import { PUSH_TOPICS, type PushRecord } from '../store/pushOutbox.ts';
+import { PUSH_TOPICS } from '../store/pushOutbox.ts';
+import type { PushStatusData } from '../push/pushAnswers.ts';
 import { NOT_CONFIGURED, checkTemplate, type PushRequest } from '../push/pushService.ts';
 import { BODY_MAX_CHARS, FCM_PAYLOAD_LIMIT_BYTES, TITLE_MAX_CHARS } from '../push/fcmMessage.ts';
 import {
@@ -13,28 +14,6 @@ import {
   HINDI_EXAMPLE,
   TEMPLATE_PLACEHOLDERS,
 } from '../push/resultTemplate.ts';
-
-/** What the console shows about push: whether it can send, the limits, and each market's automatic push. */
-export type PushStatusData = {
-  configured: boolean;
-  message: string;
-  project_id: string | null;
-  grace_seconds: number;
-  limits: { title_chars: number; body_chars: number; payload_bytes: number };
-  topics: readonly string[];
-  placeholders: readonly string[];
-  defaults: { title_template: string; body_template: string };
-  hindi_example: { title: string; body: string };
-  markets: {
-    market_id: number;
-    name: string;
-    enabled: boolean;
-    title_template: string;
-    body_template: string;
-  }[];
-};
-
-export type { PushRecord };
 
 const TEXT = (max: number) => ({ type: 'string', maxLength: max * 4, hint: 'must be a text' }) as const;
 
