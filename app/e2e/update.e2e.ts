@@ -61,6 +61,7 @@ describe('mandatory update popup', () => {
         latest_version: '1.0.1',
         force_update: false,
         apk_url: apkUrl,
+        apk_sha256: 'e1'.repeat(32),
         update_message: 'Version 1.0.1 brings faster results.',
       },
     });
@@ -117,7 +118,13 @@ describe('mandatory update popup', () => {
     await setLatestVersion(system, '1.0.0');
     await waitGone(page, testId(page, popupId), 10_000);
     await adminOk(system, 'PATCH', '/admin/api/slider', {
-      app_update: { latest_version: version, force_update: true, apk_url: apkUrl, update_message: '' },
+      app_update: {
+        latest_version: version,
+        force_update: true,
+        apk_url: apkUrl,
+        apk_sha256: 'e2'.repeat(32),
+        update_message: '',
+      },
     });
     await waitShown(testId(page, popupId).getByText(`version ${version}`, { exact: true }), 10_000);
   }

@@ -5,6 +5,7 @@ import { ApiRefusal } from '../src/api/client';
 import type { Json } from '../src/api/types';
 import { changeRows } from '../src/audit/changeRows';
 import { blankLike, changeListAt, pathName, setAt, typedNumber } from '../src/content/jsonTree';
+import { packageChecksumProblem } from '../src/content/packageChecksum';
 import { errorFor, formError } from '../src/ui/fieldErrors';
 
 describe('editing a section by paths', () => {
@@ -100,5 +101,38 @@ describe('a refusal beside its field', () => {
     assert.equal(formError(refusal('csrf', 'csrf: refused'), ['date', 'content']), 'csrf: refused');
     assert.equal(formError(refusal('date', 'date: must be a string'), ['date', 'content']), undefined);
     assert.equal(formError(null, ['date']), undefined);
+  });
+});
+
+describe('the package checksum in the update form', () => {
+  const sha = 'ab'.repeat(32);
+  const saved = {
+    latest_version: '1.0.0',
+    force_update: false,
+    apk_url: 'https://x.example/velmor-1.0.0.apk',
+    update_message: '',
+    apk_sha256: sha,
+  };
+  const newUrl = 'https://x.example/velmor-1.0.1.apk';
+  it('says what is wrong before anything is sent', () => {
+    for (const [patch, problem] of [
+      [{ latest_version: '1.0.1' }, undefined],
+      [{ apk_url: newUrl, apk_sha256: 'cd'.repeat(32) }, undefined],
+      [{ apk_url: 'https://play.example/store-page' }, undefined],
+      [{ apk_sha256: sha.slice(1) }, /64 hex characters/],
+      [{ apk_url: newUrl }, /give the new package's SHA-256/],
+      [{ apk_url: newUrl, apk_sha256: '' }, /is required with a package address/],
+      [{ apk_sha256: '' }, /is required with a package address/],
+    ] as const) {
+      const found = packageChecksumProblem({ ...saved, ...patch }, saved);
+      if (problem === undefined) assert.equal(found, undefined, JSON.stringify(patch));
+      else assert.match(found ?? '', problem, JSON.stringify(patch));
+    }
+  });
+
+  it('lets data stored without a checksum be edited in its other members', () => {
+    const { apk_sha256: _none, ...old } = saved;
+    assert.equal(packageChecksumProblem({ ...old, update_message: 'Faster' }, old), undefined);
+    assert.match(packageChecksumProblem({ ...old, apk_url: newUrl }, old) ?? '', /required/);
   });
 });

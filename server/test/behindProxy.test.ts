@@ -29,7 +29,7 @@ describe('behind a trusted HTTPS proxy', () => {
     const patched = await fetch(`${server.url}/admin/api/slider`, {
       method: 'PATCH',
       headers: { ...FORWARDED, Authorization: `Bearer ${server.token}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ app_update: { apk_url: '/downloads/velmor.apk' } }),
+      body: JSON.stringify({ app_update: { apk_url: '/downloads/velmor.apk', apk_sha256: 'c3'.repeat(32) } }),
     });
     assert.equal(patched.status, 200, await patched.text());
   });
@@ -63,7 +63,7 @@ describe('with a public origin set', () => {
 
   it('takes a package path of this server, which phones then load over that HTTPS origin', async () => {
     const patched = await server.admin('PATCH', '/slider', {
-      app_update: { apk_url: '/downloads/velmor.apk' },
+      app_update: { apk_url: '/downloads/velmor.apk', apk_sha256: 'c3'.repeat(32) },
     });
     assert.equal(patched.status, 200, await patched.text());
     assert.ok((await sliderLinks(server, {})).includes('https://velmor.example/downloads/velmor.apk'));

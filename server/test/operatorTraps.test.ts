@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { adminData, homeData, json, startTestServer, type Json, type TestServer } from './helpers.ts';
 import { USAGE, helpFor, runAdminCommand, type AdminContext } from '../src/cli/adminCommands.ts';
-import { checkApkUrl } from '../src/domain/slider.ts';
+import { checkApkUrl, sliderWire, storedSlider } from '../src/domain/slider.ts';
 import { SERVER_DIR, REPO_ROOT } from '../src/paths.ts';
 
 /** Runs a command as a separate process with no terminal; gives its exit code and both outputs. */
@@ -166,13 +166,77 @@ describe('operator edits that used to lose or corrupt content', () => {
     }
     assert.deepEqual(await adminData(await server.admin('GET', '/slider')), slider);
 
+    const sha = 'A1'.repeat(32);
     const ok = await adminData(
       await server.admin('PATCH', '/slider', {
-        app_update: { apk_url: 'https://velmor.example/velmor-1.0.1.apk', force_update: true },
+        app_update: {
+          apk_url: 'https://velmor.example/velmor-1.0.1.apk',
+          force_update: true,
+          apk_sha256: sha,
+        },
       }),
     );
     assert.equal((ok.slider as Json as { app_update: Json }).app_update.force_update, true);
+    assert.equal((ok.slider as Json as { app_update: Json }).app_update.apk_sha256, sha.toLowerCase());
     await adminData(await server.admin('PATCH', '/slider', { app_update: { force_update: false } }));
+  });
+
+  it('names the package checksum with every new package, in the API as in the CLI, writing nothing without it', async () => {
+    const slider = await adminData(await server.admin('GET', '/slider'));
+    const sha = 'b2'.repeat(32);
+    const other = 'https://elsewhere.example/other.apk';
+    for (const [body, message] of [
+      [{ app_update: { apk_url: other } }, /is required with a package address/],
+      [{ app_update: { apk_url: other, apk_sha256: '' } }, /is required with a package address/],
+      [{ app_update: { apk_url: other, apk_sha256: sha.slice(2) } }, /64 hex characters/],
+      [{ app_update: { apk_url: other, apk_sha256: 'z'.repeat(64) } }, /64 hex characters/],
+    ] as const) {
+      const refused = await refusal(await server.admin('PATCH', '/slider', body));
+      assert.equal(refused.field, 'app_update.apk_sha256', JSON.stringify(body));
+      assert.match(String(refused.message), message, JSON.stringify(body));
+    }
+    const put = await refusal(
+      await server.admin('PUT', '/slider', {
+        ...(slider as Json),
+        app_update: { latest_version: '1.0.1', force_update: true, apk_url: other, update_message: '' },
+      }),
+    );
+    assert.equal(put.field, 'app_update.apk_sha256');
+    for (const args of [
+      ['slider', 'set', `apk_url=${other}`],
+      ['slider', 'set', `apk_url=${other}`, 'apk_sha256=12345'],
+    ]) {
+      const cli = await runAdminCommand(args, ctx);
+      assert.equal(cli.code, 2, args.join(' '));
+      assert.match(cli.output, /apk_sha256/);
+    }
+    assert.deepEqual(await adminData(await server.admin('GET', '/slider')), slider, 'nothing written');
+
+    const cli = await runAdminCommand(
+      ['slider', 'set', `apk_url=${other}`, `apk_sha256=${sha.toUpperCase()}`],
+      ctx,
+    );
+    assert.equal(cli.code, 0, cli.output);
+    const wire = async () =>
+      (
+        (await json(await fetch(server.url + '/public/api/v1/slider_text_image', { method: 'POST' })))
+          .data as Json
+      ).app_update as Json;
+    assert.equal((await wire()).apk_sha256, sha);
+    // Other members change without naming it again; taking it away from a package is refused.
+    await adminData(await server.admin('PATCH', '/slider', { app_update: { update_message: 'Faster' } }));
+    assert.equal((await wire()).apk_sha256, sha);
+    const removed = await refusal(
+      await server.admin('PATCH', '/slider', { app_update: { apk_sha256: null } }),
+    );
+    assert.equal(removed.field, 'app_update.apk_sha256');
+    await adminData(await server.admin('PUT', '/slider', slider));
+    assert.equal((await wire()).apk_sha256, (slider.app_update as Json).apk_sha256);
+    // Data stored before the checksum existed is read and served as it was.
+    const stored = storedSlider({
+      app_update: { latest_version: '1.0.1', apk_url: 'https://x.example/a.apk' },
+    });
+    assert.equal('apk_sha256' in sliderWire(stored, 'https://x.example').app_update, false);
   });
 
   it('allows an update path of this server only when the server is reached over HTTPS', () => {

@@ -1,6 +1,7 @@
 import { operatorApi } from '../api/operatorApi';
 import type { AppUpdate, SliderData } from '../api/types';
 import { errorFor, formError } from '../ui/fieldErrors';
+import { packageChecksumProblem } from './packageChecksum';
 import { Switch, TextField } from '../ui/Field';
 import { LoadError, Outcome } from '../ui/Outcome';
 import { useAction } from '../ui/useAction';
@@ -109,6 +110,12 @@ function LinksForm({ slider, onSaved }: { slider: SliderData; onSaved: (s: Slide
 const UPDATE_TEXTS = [
   ['latest_version', 'Latest version', 'e.g. 1.0.1; phones with an older version must update', false],
   ['apk_url', 'Package address', 'must be an https:// address; phones refuse any other', false],
+  [
+    'apk_sha256',
+    'Package SHA-256',
+    'the package’s checksum (sha256sum velmor.apk); phones install only a file that has it',
+    false,
+  ],
   ['update_message', 'Update message', undefined, true],
 ] as const;
 
@@ -116,7 +123,8 @@ function UpdateForm({ slider, onSaved }: { slider: SliderData; onSaved: (s: Slid
   const saved = slider.app_update;
   const { draft, setDraft, dirty } = useDraft<AppUpdate>(saved);
   const action = useAction();
-  const fields = ['latest_version', 'apk_url', 'update_message', 'force_update'];
+  const fields = ['latest_version', 'apk_url', 'apk_sha256', 'update_message', 'force_update'];
+  const checksumProblem = dirty ? packageChecksumProblem(draft, saved) : undefined;
 
   return (
     <form
@@ -136,9 +144,9 @@ function UpdateForm({ slider, onSaved }: { slider: SliderData; onSaved: (s: Slid
             label={label}
             hint={hint}
             multiline={multiline}
-            value={draft[key]}
+            value={draft[key] ?? ''}
             onChange={(value) => setDraft((d) => ({ ...d, [key]: value }))}
-            error={errorFor(action.refusal, key)}
+            error={(key === 'apk_sha256' ? checksumProblem : undefined) ?? errorFor(action.refusal, key)}
             data-testid={`update-${key}`}
           />
         ))}
@@ -157,7 +165,12 @@ function UpdateForm({ slider, onSaved }: { slider: SliderData; onSaved: (s: Slid
         </div>
       </div>
       <div className="row-actions">
-        <button type="submit" className="primary" disabled={!dirty || action.busy} data-testid="update-save">
+        <button
+          type="submit"
+          className="primary"
+          disabled={!dirty || action.busy || checksumProblem !== undefined}
+          data-testid="update-save"
+        >
           Save update data
         </button>
         <Outcome busy={action.busy} done={action.done} error={formError(action.refusal, fields)} />

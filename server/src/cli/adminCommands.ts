@@ -41,7 +41,8 @@ export const USAGE = `Usage: npm run -s admin -- <command> [--json] [--yes] [--d
   slider get
   slider set key=value ...                 slide_text, phone_number, whatsapp_number, app_share_url,
                                            share_app_content, images=a.png,b.png, latest_version,
-                                           force_update=true|false, apk_url (https://), update_message
+                                           force_update=true|false, apk_url (https://), update_message,
+                                           apk_sha256 (the package's SHA-256, needed with an .apk)
   markets                                  list the markets
   market put <id> <name> <open> <close>    add or change a market, times like "3:45 PM"
   market delete <market>                   (asks first)
@@ -200,9 +201,19 @@ function sliderBody(kv: Record<string, string>): Record<string, unknown> {
     else if (key === 'force_update') {
       if (value !== 'true' && value !== 'false') throw new UsageError('force_update must be true or false');
       update.force_update = value === 'true';
+    } else if (key === 'apk_sha256') {
+      if (!/^[0-9a-f]{64}$/i.test(value.trim()))
+        throw new UsageError(
+          "apk_sha256 must be the package's SHA-256: 64 hex characters (sha256sum velmor.apk)",
+        );
+      update.apk_sha256 = value.trim().toLowerCase();
     } else if (['latest_version', 'apk_url', 'update_message'].includes(key)) update[key] = value;
     else body[key] = value;
   }
+  if (typeof update.apk_url === 'string' && /\.apk$/i.test(update.apk_url.trim()) && !update.apk_sha256)
+    throw new UsageError(
+      "a package apk_url needs its apk_sha256 (the package's SHA-256: sha256sum velmor.apk)",
+    );
   if (Object.keys(update).length > 0) body.app_update = update;
   return body;
 }

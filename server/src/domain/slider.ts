@@ -18,6 +18,8 @@ export type AppUpdate = {
   force_update: boolean;
   apk_url: string;
   update_message: string;
+  /** SHA-256 of the package at apk_url, 64 lower-case hex characters; absent in data stored before it. */
+  apk_sha256?: string;
 };
 
 export const EMPTY_SLIDER: SliderData = {
@@ -72,6 +74,11 @@ function sliderSchema(patch: boolean) {
           force_update: { type: patch ? ['boolean', 'null'] : 'boolean' },
           apk_url: text(patch),
           update_message: text(patch),
+          apk_sha256: {
+            type: patch ? ['string', 'null'] : 'string',
+            pattern: '^\\s*([0-9A-Fa-f]{64})?\\s*$',
+            hint: "must be the package's SHA-256: 64 hex characters",
+          },
         },
       },
     },
@@ -95,6 +102,9 @@ export function patchSlider(current: SliderData, patch: JsonObject): SliderData 
   next.slider_images = next.slider_images.map((s) => s.trim());
   for (const key of ['latest_version', 'apk_url', 'update_message'] as const)
     next.app_update[key] = next.app_update[key].trim();
+  const sha = next.app_update.apk_sha256;
+  if (sha === undefined || sha === null) delete next.app_update.apk_sha256;
+  else next.app_update.apk_sha256 = sha.trim().toLowerCase();
   return next;
 }
 
@@ -120,6 +130,26 @@ export function checkApkUrl(address: string, servedOverHttps: boolean): void {
   );
 }
 
+/**
+ * A package the app downloads (an address ending in .apk) is installed only when its SHA-256 is the
+ * one named here, so a write that names a new package names its checksum with it, and no write takes
+ * a package's checksum away. Data stored before the checksum existed is still read, served and edited
+ * in its other members without it (the app then installs unchecked, as before).
+ */
+export function checkApkChecksum(next: AppUpdate, before: AppUpdate, patch: unknown): void {
+  if (!next.apk_url.toLowerCase().endsWith('.apk')) return;
+  const given = (patch ?? {}) as Partial<Record<keyof AppUpdate, unknown>>;
+  const newPackage = next.apk_url !== before.apk_url;
+  const sha = next.apk_sha256 ?? '';
+  const removed = given.apk_sha256 !== undefined && sha === '';
+  if ((newPackage && (sha === '' || given.apk_sha256 === undefined)) || removed) {
+    throw badField(
+      'app_update.apk_sha256',
+      "is required with a package address: the package's SHA-256, 64 hex characters (sha256sum velmor.apk)",
+    );
+  }
+}
+
 /** Addresses starting with "/" are served on the origin that answers the request. */
 export function absoluteUrl(address: string, origin: string): string {
   return address.startsWith('/') && !address.startsWith('//') ? origin + address : address;
@@ -134,6 +164,16 @@ export function sliderWire(s: SliderData, origin: string) {
     whatsapp_number: { title_one: s.whatsapp_number },
     app_share_url: { title_one: absoluteUrl(s.app_share_url, origin) },
     share_app_content: { title_one: s.share_app_content },
-    app_update: { ...s.app_update, apk_url: absoluteUrl(s.app_update.apk_url, origin) },
+    app_update: updateWire(s.app_update, origin),
+  };
+}
+
+/** The update data as the app reads it; no checksum member when none is stored, as before it existed. */
+function updateWire(update: AppUpdate, origin: string) {
+  const { apk_sha256, ...rest } = update;
+  return {
+    ...rest,
+    apk_url: absoluteUrl(update.apk_url, origin),
+    ...(apk_sha256 ? { apk_sha256 } : {}),
   };
 }

@@ -13,6 +13,7 @@ import {
   SLIDER_PUT_SCHEMA,
   EMPTY_SLIDER,
   checkApkUrl,
+  checkApkChecksum,
   storedSlider,
   patchSlider,
   type SliderData,
@@ -269,8 +270,10 @@ export function contentRoutes(app: FastifyInstance, deps: ServerDeps, writes: Op
   app.patch<{ Body: JsonObject }>('/slider', { ...SMALL, schema: { body: SLIDER_PATCH_SCHEMA } }, (request) =>
     writeSlider(request, (current) => {
       const next = patchSlider(current, request.body);
-      if (request.body.app_update !== undefined)
+      if (request.body.app_update !== undefined) {
         checkApkUrl(next.app_update.apk_url, linksOverHttps(request));
+        checkApkChecksum(next.app_update, current.app_update, request.body.app_update);
+      }
       return next;
     }),
   );
@@ -278,6 +281,7 @@ export function contentRoutes(app: FastifyInstance, deps: ServerDeps, writes: Op
     writeSlider(request, () => {
       const next = patchSlider(EMPTY_SLIDER, request.body);
       checkApkUrl(next.app_update.apk_url, linksOverHttps(request));
+      checkApkChecksum(next.app_update, EMPTY_SLIDER.app_update, request.body.app_update);
       return next;
     }),
   );

@@ -16,6 +16,7 @@ import {
   UpdateUserCountEvent,
 } from './imageTextEvents';
 import type { ImageTextEvent } from './imageTextEvents';
+import { packageChecksumFor } from './packageChecksum';
 import { ImageTextState, initialMarqueText } from './ImageTextState';
 import type { ImageTextFields } from './ImageTextState';
 
@@ -271,6 +272,21 @@ describe('slider load', () => {
     expect(fields(r.bloc.state)).toEqual({ ...fields(ImageTextState.initial()), ...state });
     expect(r.disk.writes.length).toBe(state ? 10 : 0);
     expect(logLines).toEqual(log ? [expect.stringContaining(log)] : []);
+  });
+
+  it("keeps the package's checksum beside the state, for the package it was named with", async () => {
+    const r = rig();
+    const sha = 'AB'.repeat(32);
+    const update = sliderData.app_update as JsonObject;
+    r.answers.slider = envelope({ ...sliderData, app_update: { ...update, apk_sha256: sha } });
+    await fetchOnce(r);
+    expect(packageChecksumFor('https://apk.test/app.apk')).toBe(sha);
+    expect(packageChecksumFor('https://apk.test/other.apk')).toBe('');
+    expect(r.disk.writes).toHaveLength(10);
+    // A later answer without one (an older server) leaves the package unchecked.
+    r.answers.slider = envelope(sliderData);
+    await fetchOnce(r);
+    expect(packageChecksumFor('https://apk.test/app.apk')).toBe('');
   });
 
   it('stores the ten values in order, as they are, also when empty', async () => {

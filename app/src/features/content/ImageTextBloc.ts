@@ -25,6 +25,7 @@ import {
   UpdateUserCountEvent,
 } from './imageTextEvents';
 import type { ImageTextEvent } from './imageTextEvents';
+import { rememberPackageChecksum } from './packageChecksum';
 import { ImageTextState } from './ImageTextState';
 
 export const heartbeatPeriodMs = 1000;
@@ -227,6 +228,7 @@ export class ImageTextBloc extends Bloc<ImageTextEvent, ImageTextState> {
       }
       const apkUrl = textOr(pathValue(update, 'apk_url'), '');
       const updateMessage = textOr(pathValue(update, 'update_message'), '');
+      rememberPackageChecksum(apkUrl, textOr(pathValue(update, 'apk_sha256'), ''));
       if (
         current.isFetchedFromApi &&
         marquee === current.marqueText &&

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { rememberPackageChecksum } from '@/features/content/packageChecksum';
 import { FakeInstaller } from '@/platform/installer/fake';
 import { platform, setPlatform } from '@/platform/registry';
 
@@ -47,6 +48,37 @@ describe('MandatoryUpdatePopup', () => {
       fireEvent.press(screen.getByText('Install Now'));
     });
     expect(installer.opened).toEqual([installer.path]);
+  });
+
+  describe('the package checksum the server names', () => {
+    const named = 'ab'.repeat(32);
+    afterEach(() => rememberPackageChecksum('', ''));
+
+    it.each([
+      ['the downloaded file has it', named, named.toUpperCase(), true],
+      ['the downloaded file has another', named, 'cd'.repeat(32), false],
+      ['it is no SHA-256', 'not-a-checksum', 'not-a-checksum', false],
+    ])('%s: installable only when it matches', async (_label, server, file, installable) => {
+      rememberPackageChecksum('https://x.test/a.apk', server);
+      installer.fileSha256 = file;
+      await pressUpdate('https://x.test/a.apk');
+      await act(async () => installer.lastDownload!.finish());
+      expect(screen.queryByText('Install Now') !== null).toBe(installable);
+      expect(screen.queryByText('Failed to download update.') !== null).toBe(!installable);
+      if (!installable) expect(screen.getByText('Update Now')).toBeTruthy();
+    });
+
+    it.each([
+      ['the server names none', 'https://x.test/a.apk', ''],
+      ['it was named for another package', 'https://x.test/other.apk', named],
+    ])('leaves the file unchecked when %s, as before', async (_label, url, server) => {
+      rememberPackageChecksum(url, server);
+      installer.fileSha256 = 'cd'.repeat(32);
+      await pressUpdate('https://x.test/a.apk');
+      await act(async () => installer.lastDownload!.finish());
+      expect(installer.hashed).toEqual([]);
+      expect(screen.getByText('Install Now')).toBeTruthy();
+    });
   });
 
   it('tries the installer once more when the first hand-over fails', async () => {

@@ -3,12 +3,14 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { debugLog, errorText } from '@/core/log';
+import { packageChecksumFor } from '@/features/content/packageChecksum';
 import { tr } from '@/i18n';
 import { isHttpsUrl } from '@/platform/installer/types';
 import { platform } from '@/platform/registry';
 import { Text } from '@/ui/Text';
 
 import { AppUpdateService } from './AppUpdateService';
+import { packageMatches } from './packageChecksum';
 import { isPackageUrl, parseLink, progressOf, progressText } from './packageLink';
 import { UpdateColors } from './updateColors';
 
@@ -45,10 +47,15 @@ export function MandatoryUpdatePopup({ latestVersion, updateMessage, apkUrl }: M
           const share = progressOf(received, total);
           if (share !== null) setProgress(share);
         });
+        // Only the package the server named reaches the installer: another file counts as a failed download.
+        if (!(await packageMatches(installer, path, packageChecksumFor(apkUrl)))) {
+          throw new Error(`The package from ${apkUrl} does not have the SHA-256 the server named`);
+        }
         setIsDownloading(false);
         setIsDownloaded(true);
         setFilePath(path);
-      } catch {
+      } catch (error) {
+        debugLog(`Update download failed: ${errorText(error)}`);
         setIsDownloading(false);
         setDownloadError(tr('Failed to download update.'));
       }

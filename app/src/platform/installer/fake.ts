@@ -16,6 +16,9 @@ export class FakeInstaller implements PackageInstaller {
   readonly opened: string[] = [];
   /** How many of the next installer hand-overs fail. */
   openFailures = 0;
+  /** What `sha256` answers for the downloaded file; the paths it was asked about. */
+  fileSha256 = 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855';
+  readonly hashed: string[] = [];
 
   async targetPath(): Promise<string> {
     if (this.path === null) throw new Error('No storage directory');
@@ -36,6 +39,11 @@ export class FakeInstaller implements PackageInstaller {
 
   get lastDownload(): PendingDownload | undefined {
     return this.downloads[this.downloads.length - 1];
+  }
+
+  async sha256(path: string): Promise<string> {
+    this.hashed.push(path);
+    return this.fileSha256;
   }
 
   async openInstaller(path: string): Promise<void> {

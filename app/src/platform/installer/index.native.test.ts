@@ -20,6 +20,11 @@ jest.mock('expo-file-system', () => {
         'content://com.velmor.app.FileSystemFileProvider/expo_files',
       );
     }
+    /** The bytes of the real file behind a file:// URI. */
+    async bytes() {
+      const { readFileSync } = jest.requireActual<typeof import('node:fs')>('node:fs');
+      return new Uint8Array(readFileSync(this.uri.replace(/^file:\/\//, '')));
+    }
     static createDownloadTask(url: string, file: File, options: { onProgress?: () => void }) {
       const download = { url, ...options, cancelled: false };
       mockDownloads.push(download);
@@ -33,6 +38,15 @@ jest.mock('expo-file-system', () => {
   }
   return { File, Paths: { document: { uri: 'file:///data/files/' } } };
 });
+// The platform digest, on Node's own SHA-256.
+jest.mock('expo-crypto', () => ({
+  CryptoDigestAlgorithm: { SHA256: 'SHA-256' },
+  digest: async (_algorithm: string, data: Uint8Array) => {
+    const { createHash } = jest.requireActual<typeof import('node:crypto')>('node:crypto');
+    const hash = createHash('sha256').update(data).digest();
+    return hash.buffer.slice(hash.byteOffset, hash.byteOffset + hash.byteLength);
+  },
+}));
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({ resultCode: 0 })) }));
 
 let packageInstaller: PackageInstaller;
@@ -95,6 +109,27 @@ describe('the Android package installer', () => {
       expect(reports).toEqual([20, 40, 60]);
     } finally {
       jest.useRealTimers();
+    }
+  });
+
+  it('hashes the downloaded file itself: its SHA-256, another for another file', async () => {
+    const { mkdtempSync, rmSync, writeFileSync } = jest.requireActual<typeof import('node:fs')>('node:fs');
+    const { join } = jest.requireActual<typeof import('node:path')>('node:path');
+    const folder = mkdtempSync(
+      join(jest.requireActual<typeof import('node:os')>('node:os').tmpdir(), 'apk-'),
+    );
+    try {
+      writeFileSync(join(folder, 'update.apk'), 'abc');
+      writeFileSync(join(folder, 'other.apk'), 'abd');
+      // The SHA-256 of "abc", as published for the algorithm.
+      expect(await packageInstaller.sha256(`file://${folder}/update.apk`)).toBe(
+        'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad',
+      );
+      expect(await packageInstaller.sha256(`file://${folder}/other.apk`)).not.toBe(
+        'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad',
+      );
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
     }
   });
 

@@ -1,4 +1,5 @@
 import { File, Paths } from 'expo-file-system';
+import { CryptoDigestAlgorithm, digest } from 'expo-crypto';
 import { startActivityAsync } from 'expo-intent-launcher';
 
 import { isHttpsUrl, packageFileName, packageMimeType } from './types';
@@ -50,6 +51,12 @@ export const packageInstaller: PackageInstaller = {
       settled = true;
       clearTimeout(stallTimer);
     }
+  },
+  async sha256(path) {
+    // The platform's own digest: a package of tens of megabytes is hashed natively in one call.
+    const bytes = await new File(path).bytes();
+    const hash = new Uint8Array(await digest(CryptoDigestAlgorithm.SHA256, bytes));
+    return Array.from(hash, (byte) => byte.toString(16).padStart(2, '0')).join('');
   },
   async openInstaller(path) {
     const file = new File(path);

@@ -8,5 +8,6 @@ export const packageInstaller: PackageInstaller = {
   canInstallPackages: false,
   targetPath: unsupported,
   download: unsupported,
+  sha256: unsupported,
   openInstaller: unsupported,
 };

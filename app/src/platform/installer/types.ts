@@ -9,6 +9,8 @@ export interface PackageInstaller {
    * total bytes (total is not positive when the server does not say). HTTPS only.
    */
   download(url: string, path: string, onProgress: (received: number, total: number) => void): Promise<void>;
+  /** The SHA-256 of the file at `path`, as 64 lower-case hex characters. */
+  sha256(path: string): Promise<string>;
   /** Hands the package file to the system installer, which asks the user to confirm. */
   openInstaller(path: string): Promise<void>;
 }
