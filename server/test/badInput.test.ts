@@ -150,6 +150,22 @@ const CASES: Case[] = [
     field: 'fix_game',
   },
   {
+    label: 'notice: added without text',
+    method: 'POST',
+    path: '/admin/api/home_content/notifications/items',
+    body: '{"item":{"date":"Today","content":""}}',
+    status: 400,
+    field: 'notifications[4].content',
+  },
+  {
+    label: 'notice: saved with blank text',
+    method: 'PUT',
+    path: '/admin/api/home_content/notifications/items/0',
+    body: '{"date":"Today","content":" \\n "}',
+    status: 400,
+    field: 'notifications[0].content',
+  },
+  {
     label: 'market: bad id',
     method: 'PUT',
     path: '/admin/api/markets/abc',
@@ -302,5 +318,20 @@ describe('bad input', () => {
       assert.equal(typeof body.message, 'string', c.label);
     }
     assert.equal(await snapshot(), before);
+  });
+
+  it('says why a notice was refused: empty, or too long', async () => {
+    const cases: [string, string][] = [
+      ['', 'notifications[0].content: must not be empty'],
+      ['x'.repeat(5001), 'notifications[0].content: must NOT have more than 5000 characters'],
+    ];
+    for (const [content, message] of cases) {
+      const response = await server.admin('PUT', '/home_content/notifications/items/0', {
+        date: 'Today',
+        content,
+      });
+      assert.equal(response.status, 400);
+      assert.equal((await json(response)).message, message);
+    }
   });
 });

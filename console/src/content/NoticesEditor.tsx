@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { operatorApi } from '../api/operatorApi';
 import type { JsonObject } from '../api/types';
@@ -9,6 +9,7 @@ import { ConfirmButton } from '../ui/ConfirmButton';
 import { useAction } from '../ui/useAction';
 import { useDraft } from '../ui/useDraft';
 import { useSection } from './useSection';
+import { fitKeys, movedKeys, removedKeys } from './stableKeys';
 
 type Notice = { date: string; content: string };
 
@@ -25,11 +26,15 @@ function asNotices(value: unknown): Notice[] {
   });
 }
 
+/** What a row's write did to the list, so the editor keeps every row's key. */
+type ListChange =
+  { kind: 'saved' } | { kind: 'moved'; from: number; to: number } | { kind: 'removed'; index: number };
+
 type NoticeRowProps = {
   index: number;
   count: number;
   notice: Notice;
-  onChanged: () => void;
+  onChanged: (change: ListChange) => void;
 };
 
 /** One notice: edited and saved on its own, moved up or down, removed after asking. */
@@ -37,9 +42,24 @@ function NoticeRow({ index, count, notice, onChanged }: NoticeRowProps) {
   // A reload after a write elsewhere in the list keeps what is being typed here, unless this notice changed.
   const { draft, setDraft, dirty } = useDraft(notice);
   const action = useAction();
+  const up = useRef<HTMLButtonElement>(null);
+  const down = useRef<HTMLButtonElement>(null);
+  // After a move the arrow pressed is disabled while saving, and may stay so at an end of the
+  // list: the cursor goes back to an arrow of this notice, never to the page.
+  const refocus = useRef<'up' | 'down' | null>(null);
+  useEffect(() => {
+    if (action.busy || !refocus.current) return;
+    const wanted = refocus.current === 'up' ? up.current : down.current;
+    const other = refocus.current === 'up' ? down.current : up.current;
+    (wanted && !wanted.disabled ? wanted : other)?.focus();
+  }, [action.busy, index]);
 
-  const write = async (work: () => Promise<unknown>, text: string) => {
-    if ((await action.run(work, text)) !== undefined) onChanged();
+  const write = async (work: () => Promise<unknown>, text: string, change: ListChange) => {
+    if ((await action.run(work, text)) !== undefined) onChanged(change);
+  };
+  const move = (to: number) => {
+    refocus.current = to < index ? 'up' : 'down';
+    void write(() => operatorApi.moveItem(KEY, index, to), 'Moved', { kind: 'moved', from: index, to });
   };
 
   return (
@@ -47,7 +67,9 @@ function NoticeRow({ index, count, notice, onChanged }: NoticeRowProps) {
       <form
         onSubmit={(e) => {
           e.preventDefault();
-          void write(() => operatorApi.putItem(KEY, index, draft as unknown as JsonObject), 'Saved');
+          void write(() => operatorApi.putItem(KEY, index, draft as unknown as JsonObject), 'Saved', {
+            kind: 'saved',
+          });
         }}
       >
         <div className="notice-fields">
@@ -77,18 +99,22 @@ function NoticeRow({ index, count, notice, onChanged }: NoticeRowProps) {
             Save
           </button>
           <button
+            ref={up}
             type="button"
             disabled={index === 0 || action.busy}
             aria-label={`Move notice ${index + 1} up`}
-            onClick={() => void write(() => operatorApi.moveItem(KEY, index, index - 1), 'Moved')}
+            onClick={() => move(index - 1)}
+            data-testid={`notice-${index}-up`}
           >
             ↑
           </button>
           <button
+            ref={down}
             type="button"
             disabled={index === count - 1 || action.busy}
             aria-label={`Move notice ${index + 1} down`}
-            onClick={() => void write(() => operatorApi.moveItem(KEY, index, index + 1), 'Moved')}
+            onClick={() => move(index + 1)}
+            data-testid={`notice-${index}-down`}
           >
             ↓
           </button>
@@ -96,7 +122,9 @@ function NoticeRow({ index, count, notice, onChanged }: NoticeRowProps) {
             label="Remove"
             question="Remove this notice?"
             confirmLabel="Remove"
-            onConfirm={() => void write(() => operatorApi.removeItem(KEY, index), 'Removed')}
+            onConfirm={() =>
+              void write(() => operatorApi.removeItem(KEY, index), 'Removed', { kind: 'removed', index })
+            }
             testId={`notice-${index}-remove`}
           />
           <Outcome
@@ -113,10 +141,28 @@ function NoticeRow({ index, count, notice, onChanged }: NoticeRowProps) {
 
 /** The notices of the home page, in the order phones show them. */
 export function NoticesEditor() {
-  const { data, refusal, reload } = useSection(KEY);
+  const { data, setData, refusal, reload } = useSection<JsonObject[]>(KEY);
   const notices = asNotices(data);
   const [draft, setDraft] = useState<Notice>({ date: '', content: '' });
   const add = useAction();
+  // Keys follow the notices through moves and removals; a list changed elsewhere keeps them by position.
+  const [keys, setKeys] = useState<string[]>([]);
+  let shownKeys = keys;
+  if (keys.length !== notices.length) {
+    shownKeys = fitKeys(keys, notices.length);
+    setKeys(shownKeys);
+  }
+  const changed = (change: ListChange) => {
+    // The list and its keys change together, so no row shows another notice for a moment.
+    if (change.kind === 'moved') {
+      setKeys(movedKeys(shownKeys, change.from, change.to));
+      setData(movedKeys(notices, change.from, change.to));
+    } else if (change.kind === 'removed') {
+      setKeys(removedKeys(shownKeys, change.index));
+      setData(removedKeys(notices, change.index));
+    }
+    void reload();
+  };
 
   if (refusal && data === undefined)
     return <LoadError message={refusal.message} onRetry={() => void reload()} />;
@@ -132,11 +178,11 @@ export function NoticesEditor() {
       <ol className="card-list">
         {notices.map((notice, index) => (
           <NoticeRow
-            key={index}
+            key={shownKeys[index]}
             index={index}
             count={notices.length}
             notice={notice}
-            onChanged={() => void reload()}
+            onChanged={changed}
           />
         ))}
       </ol>

@@ -52,7 +52,7 @@ export function PopupEditor() {
           Phones open it about 20 seconds after the home page, and again every 30 seconds.
         </p>
       </div>
-      <div className="card">
+      <div className="card switch-row">
         <Switch
           label={enabled ? 'Popup is on' : 'Popup is off'}
           checked={enabled}

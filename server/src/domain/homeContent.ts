@@ -59,7 +59,11 @@ export const HOME_SECTIONS_SCHEMA = {
       items: {
         type: 'object',
         required: ['date', 'content'],
-        properties: { date: TEXT, content: TEXT },
+        // A notice without text would show phones an empty box.
+        properties: {
+          date: TEXT,
+          content: { ...TEXT, allOf: [{ pattern: '\\S', hint: 'must not be empty' }] },
+        },
       },
     },
     home_popup: {
