@@ -49,7 +49,12 @@ export interface BenchSystem {
 export async function startBenchSystem(): Promise<BenchSystem> {
   const webDir = webDirArg();
   const dataDir = mkdtempSync(join(tmpdir(), 'velmor-bench-'));
-  const server = await startServer({ port: 0, dataDir, webDir, adminToken: 'bench-operator-token' });
+  const server = await startServer({
+    port: 0,
+    dataDir,
+    webDir,
+    adminToken: 'bench-operator-token-0123456789abcdef',
+  });
   const browser = await launchBrowser();
   return {
     server,

@@ -17,7 +17,7 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     PORT: '0',
     DATA_DIR: dataDir,
     WEB_DIR: join(dataDir, 'none'),
-    VELMOR_ADMIN_TOKEN: 'bench-operator-token-0123456789',
+    VELMOR_ADMIN_TOKEN: 'bench-operator-token-0123456789abcdef',
     DEMO_DATA: '1',
   },
   stdio: ['ignore', 'pipe', 'inherit'],

@@ -41,7 +41,7 @@ export async function startSystem(options: Partial<StartOptions> = {}): Promise<
     port: 0,
     dataDir,
     webDir,
-    adminToken: 'e2e-operator-token',
+    adminToken: 'e2e-operator-token-0123456789-abcdef',
     ...options,
   });
   return {

@@ -21,6 +21,8 @@ import { registerMetrics } from './http/metrics.ts';
 import { asyncLogDestination, type LogDestination } from './http/logDestination.ts';
 import { batchedRedisLimitStore } from './redis/batchedLimitStore.ts';
 import { fallbackLimitStore } from './redis/fallbackLimitStore.ts';
+import { redisAttemptCounter } from './redis/redisAttemptCounter.ts';
+import { warnOfUntrustedProxy } from './http/untrustedProxyWarning.ts';
 import { FallbackPresenceCounter } from './presence/fallbackPresenceCounter.ts';
 import { resolveAdminToken } from './adminToken.ts';
 import { prepareDataFolder } from './dataFolder.ts';
@@ -158,6 +160,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     // Idle keep-alive connections end at once on close; requests in flight finish first.
     forceCloseConnections: 'idle',
   });
+  warnOfUntrustedProxy(app, opts);
   const serviceLog = { error: (m: string) => app.log.error(m), info: (m: string) => app.log.info(m) };
   const storeSettings = {
     dataDir: opts.dataDir,
@@ -263,6 +266,7 @@ async function serve(
           }
         : undefined),
     failure: redis ? (error) => redis.health.failure(error) : undefined,
+    attempts: redis ? redisAttemptCounter(redis.client, redis.health, 'velmor:attempts:') : undefined,
   });
   const shared = redis ? sharedHeartbeats(redis, windowMs, postingLimits, limitWindowMs) : undefined;
   const presence = shared

@@ -19,9 +19,15 @@ const shownHost = (host: string) =>
 async function start(): Promise<RunningServer | undefined> {
   const settings = readEnvSettings();
   if (settings.adminToken !== undefined && settings.adminToken.length < MIN_TOKEN_LENGTH) {
-    // Kept working for existing set-ups; named operators' tokens are refused below this length.
+    // A short token can be guessed; only a demo start (DEMO_DATA=1, never a real store) takes one.
+    if (!settings.demoData) {
+      throw new SettingError(
+        'VELMOR_ADMIN_TOKEN',
+        `must be at least ${MIN_TOKEN_LENGTH} characters: choose a long random one (openssl rand -hex 32), or leave it unset for a generated one`,
+      );
+    }
     console.error(
-      `VELMOR_ADMIN_TOKEN is shorter than ${MIN_TOKEN_LENGTH} characters: choose a longer, random one.`,
+      `VELMOR_ADMIN_TOKEN is shorter than ${MIN_TOKEN_LENGTH} characters: accepted for the demo data only.`,
     );
   }
   const seed = settings.demoData;

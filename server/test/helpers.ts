@@ -44,7 +44,7 @@ export async function startTestServer(
     webDir: join(dataDir, 'no-web-build'),
     consoleDir: join(dataDir, 'no-console-build'),
     clock: clock.read,
-    adminToken: 'test-operator-token-0123456789',
+    adminToken: 'test-operator-token-0123456789-abcdef',
     // The test clock is written in the machine's time, so the markets keep that zone unless a test names one.
     marketTimeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
     ...opts,

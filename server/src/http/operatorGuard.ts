@@ -1,6 +1,7 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from './apiError.ts';
 import { OperatorAuth } from '../auth/operatorAuth.ts';
+import type { AttemptLimiter } from './failedAttempts.ts';
 
 export const SESSION_COOKIE = 'velmor_session';
 export const CSRF_HEADER = 'x-csrf-token';
@@ -41,14 +42,17 @@ export function refuseCrossSite(request: FastifyRequest): void {
  * Finds the operator of a request: a Bearer token when an Authorization header is sent (no CSRF
  * needed), else the console's session cookie, whose writes must carry the session's CSRF token.
  */
-export function operatorGuard(auth: OperatorAuth) {
-  return async (request: FastifyRequest): Promise<void> => {
+export function operatorGuard(auth: OperatorAuth, attempts: AttemptLimiter) {
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
     if (request.routeOptions.config.signIn) return;
     const header = request.headers.authorization;
     if (header !== undefined) {
+      // Counted before the token is looked at, given back when it is good: guesses are limited.
+      const attempt = await attempts.take(request, reply);
       const m = /^Bearer (.+)$/.exec(header);
       const operator = m ? await auth.operatorForToken(m[1]!) : undefined;
       if (!operator) throw unauthorized();
+      await attempt.succeeded();
       request.operator = operator;
       return;
     }

@@ -2,6 +2,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import rateLimit, { normalizeIP, type RateLimitPluginOptions } from '@fastify/rate-limit';
 import { ApiError } from './apiError.ts';
 import type { PostingLimits } from '../settings.ts';
+import {
+  MemoryAttemptCounter,
+  attemptLimiter,
+  type AttemptCounter,
+  type AttemptLimiter,
+} from './failedAttempts.ts';
 
 /**
  * Where the counters live: this process by default, or a store every process shares
@@ -19,15 +25,11 @@ export type Limiters = {
   heartbeatAddress: Limiter;
   /** Heartbeats of one device id, read from the already checked body. */
   heartbeatDevice: Limiter;
-  /** Failed console sign-ins per address, so tokens cannot be guessed at speed. */
-  failedSignIns: FailureLimiter;
-};
-
-/** Refuses a request once an address has failed too often; only failures are counted. */
-export type FailureLimiter = {
-  /** Throws a 429 when the address has used up its failures; counts nothing. */
-  check: Limiter;
-  count(request: FastifyRequest): Promise<void>;
+  /**
+   * Operator credentials per address (a Bearer token, a console sign-in), so tokens cannot be
+   * guessed at speed: one allowance of failures for both ways in.
+   */
+  operatorAttempts: AttemptLimiter;
 };
 
 /** Keys an in-process limit store keeps (least recently used go first): room for every active device. */
@@ -45,7 +47,7 @@ export const DEVICE_REFUSAL = new ApiError(
   'device_id: too many heartbeats from this device, try again in a minute',
 );
 
-/** Failed sign-ins allowed per address and minute. */
+/** Failed operator sign-ins and Bearer tokens allowed per address and minute, together. */
 export const FAILED_SIGN_INS_PER_MINUTE = 20;
 
 /** Addresses counted as one client: IPv6 by their /64 network, as a phone's address changes within it. */
@@ -62,7 +64,13 @@ export function clientKey(request: FastifyRequest): string {
 export async function registerPostingLimits(
   app: FastifyInstance,
   limits: PostingLimits,
-  opts: { windowMs?: number; backend?: RateLimitBackend; failure?: (error: unknown) => unknown } = {},
+  opts: {
+    windowMs?: number;
+    backend?: RateLimitBackend;
+    failure?: (error: unknown) => unknown;
+    /** Where failed operator attempts are counted: this process unless a shared counter is given. */
+    attempts?: AttemptCounter;
+  } = {},
 ): Promise<Limiters> {
   const timeWindow = opts.windowMs ?? 60_000;
   // The in-process store keeps this many keys (least recently used go first): room for every active device.
@@ -109,33 +117,16 @@ export async function registerPostingLimits(
       // Phones without a stored identifier all send "unknown": the address limit alone covers them.
       (request) => deviceId(request) === UNKNOWN_DEVICE,
     ),
-    failedSignIns: failureLimiter(
-      createRateLimit({
-        max: FAILED_SIGN_INS_PER_MINUTE,
-        timeWindow,
-        keyGenerator: (r) => `sign-in:${clientKey(r)}`,
-      }),
-      new ApiError(429, 'token', 'token: too many failed sign-ins from this address; wait a minute'),
-    ),
-  };
-}
-
-function failureLimiter(
-  check: ReturnType<FastifyInstance['createRateLimit']>,
-  refusal: ApiError,
-): FailureLimiter {
-  return {
-    async check(request, reply) {
-      // A look without counting: a successful attempt costs nothing.
-      const outcome = await check(request, { increment: false });
-      if (!outcome.isAllowed && outcome.isExceeded) {
-        reply.header('Retry-After', String(Math.max(1, outcome.ttlInSeconds)));
-        throw refusal;
-      }
-    },
-    async count(request) {
-      await check(request);
-    },
+    operatorAttempts: attemptLimiter(opts.attempts ?? new MemoryAttemptCounter(), {
+      name: 'operator-attempts',
+      max: FAILED_SIGN_INS_PER_MINUTE,
+      windowMs: timeWindow,
+      refusal: new ApiError(
+        429,
+        'token',
+        'token: too many failed operator tokens from this address; wait a minute',
+      ),
+    }),
   };
 }
 

@@ -80,7 +80,7 @@ export async function adminRoutes(app: FastifyInstance, deps: ServerDeps): Promi
     { parseAs: 'string' },
     app.getDefaultJsonParser('error', 'error'),
   );
-  app.addHook('onRequest', operatorGuard(auth));
+  app.addHook('onRequest', operatorGuard(auth, deps.limits.operatorAttempts));
   app.addHook('onRequest', roleGuard(store, app.prefix));
   app.addHook('onRequest', secondFactorGuard(deps, app.prefix));
   // What is stored is served to every phone and walked by every reader: keep it shallow.

@@ -60,8 +60,8 @@ export function secondFactorRoutes(
 
   /** The token must be the caller's own: a session's cookie alone does not change the factor. */
   const ownToken = async (request: FastifyRequest, token: string) => {
+    // Counted before the token is looked at, as at sign-in; the caller gives it back once all is right.
     if ((await auth.operatorForToken(token)) !== request.operator) {
-      await deps.limits.failedSignIns.count(request);
       throw new ApiError(401, 'token', `token: this is not the operator token of ${request.operator}`);
     }
   };
@@ -84,8 +84,9 @@ export function secondFactorRoutes(
     '/second_factor',
     { bodyLimit: 4 * 1024, schema: { body: body(['token']) } },
     async (request, reply) => {
-      await deps.limits.failedSignIns.check(request, reply);
+      const attempt = await deps.limits.operatorAttempts.take(request, reply);
       await ownToken(request, request.body.token);
+      await attempt.succeeded();
       const secret = newTotpSecret();
       const begun = await store.beginSecondFactor({
         operator: request.operator,
@@ -104,18 +105,17 @@ export function secondFactorRoutes(
     '/second_factor',
     { bodyLimit: 4 * 1024, schema: { body: body(['token', 'code']) } },
     async (request, reply) => {
-      await deps.limits.failedSignIns.check(request, reply);
+      const attempt = await deps.limits.operatorAttempts.take(request, reply);
       await ownToken(request, request.body.token);
       const factor = await store.secondFactor(request.operator);
       if (!factor || factor.enabled_at !== null) {
+        await attempt.succeeded();
         throw new ApiError(409, 'second_factor', 'second_factor: nothing to confirm; set it up first');
       }
       const secret = openSecret(request.body.token, request.operator, factor.secret_sealed);
       const step = secret && (await totpStep(secret, request.body.code, clock(), null));
-      if (!step) {
-        await deps.limits.failedSignIns.count(request);
-        throw new ApiError(400, 'code', 'code: not the code the authenticator app shows now');
-      }
+      if (!step) throw new ApiError(400, 'code', 'code: not the code the authenticator app shows now');
+      await attempt.succeeded();
       const codes = newRecoveryCodes();
       const at = clock().toISOString();
       const audit = writes.note(request, {
@@ -130,9 +130,10 @@ export function secondFactorRoutes(
     '/second_factor',
     { bodyLimit: 4 * 1024, schema: { body: body(['token', 'code']) } },
     async (request, reply) => {
-      await deps.limits.failedSignIns.check(request, reply);
+      const attempt = await deps.limits.operatorAttempts.take(request, reply);
       await ownToken(request, request.body.token);
       const factor = await store.secondFactor(request.operator);
+      if (!factor?.enabled_at || (await factorRequired(deps, request.operator))) await attempt.succeeded();
       if (!factor?.enabled_at) throw notFound('second factor');
       if (await factorRequired(deps, request.operator)) {
         throw new ApiError(
@@ -142,9 +143,9 @@ export function secondFactorRoutes(
         );
       }
       if ((await checkCode(store, factor, request.body.token, request.body.code, clock())) !== 'accepted') {
-        await deps.limits.failedSignIns.count(request);
         throw new ApiError(400, 'code', 'code: not right, or used already');
       }
+      await attempt.succeeded();
       const audit = writes.note(request, {
         [`second_factor.${request.operator}`]: { before: factor.enabled_at, after: null },
       });

@@ -3,6 +3,7 @@ import type { ServerDeps } from '../deps.ts';
 import type { OperatorWrites } from './operatorWrites.ts';
 import { ApiError } from '../http/apiError.ts';
 import { SESSION_COOKIE, refuseCrossSite } from '../http/operatorGuard.ts';
+import type { Attempt } from '../http/failedAttempts.ts';
 import type { OperatorAuth, SignedIn } from '../auth/operatorAuth.ts';
 import { roleOf } from '../http/operatorRoles.ts';
 import { checkCode } from '../auth/signInCode.ts';
@@ -40,11 +41,13 @@ export function sessionRoutes(
     return { ...session, role, second_factor: await factorStatus(deps, session.operator) };
   };
   /** Refuses the sign-in of an operator whose second factor is on without a right code. */
-  const secondFactor = async (request: FastifyRequest, token: string, code: string | undefined) => {
+  const secondFactor = async (token: string, code: string | undefined, attempt: Attempt) => {
     const operator = await auth.operatorForToken(token);
     const factor = operator === undefined ? undefined : await deps.store.secondFactor(operator);
     if (!factor?.enabled_at) return;
     if (code === undefined) {
+      // The token was right: asking for the code is no failed attempt.
+      await attempt.succeeded();
       throw new ApiError(
         401,
         'code',
@@ -53,7 +56,7 @@ export function sessionRoutes(
     }
     const outcome = await checkCode(deps.store, factor, token, code, deps.clock());
     if (outcome === 'accepted') return;
-    await deps.limits.failedSignIns.count(request);
+    // A wrong code keeps the sign-in's attempt counted, as a wrong token does.
     throw new ApiError(
       401,
       'code',
@@ -78,13 +81,14 @@ export function sessionRoutes(
     },
     async (request, reply: FastifyReply) => {
       refuseCrossSite(request);
-      await deps.limits.failedSignIns.check(request, reply);
-      await secondFactor(request, request.body.token, request.body.code);
+      // Counted before the token is looked at, given back when it is good.
+      const attempt = await deps.limits.operatorAttempts.take(request, reply);
+      await secondFactor(request.body.token, request.body.code, attempt);
       const signed = await auth.signIn(request.body.token);
       if (!signed) {
-        await deps.limits.failedSignIns.count(request);
         throw new ApiError(401, 'authorization', 'authorization: this operator token is not valid');
       }
+      await attempt.succeeded();
       // A browser signing in again leaves no second live session behind.
       await auth.signOut(request.cookies[SESSION_COOKIE]);
       const { cookie, ...data } = signed;

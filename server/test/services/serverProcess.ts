@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { request } from 'node:http';
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { join } from 'node:path';
 import { SERVER_DIR } from '../../src/paths.ts';
 
@@ -61,7 +61,7 @@ export function freshRequest(
   path: string,
   body?: unknown,
   headers: Record<string, string> = {},
-): Promise<{ status: number; body: Record<string, unknown> }> {
+): Promise<{ status: number; body: Record<string, unknown>; headers: IncomingHttpHeaders }> {
   const text = body === undefined ? undefined : JSON.stringify(body);
   return new Promise((done, fail) => {
     const req = request(
@@ -83,9 +83,10 @@ export function freshRequest(
         res.on('data', (chunk: string) => (data += chunk));
         res.on('end', () => {
           try {
-            done({ status: res.statusCode ?? 0, body: JSON.parse(data) as Record<string, unknown> });
+            const body = JSON.parse(data) as Record<string, unknown>;
+            done({ status: res.statusCode ?? 0, body, headers: res.headers });
           } catch {
-            done({ status: res.statusCode ?? 0, body: { raw: data } });
+            done({ status: res.statusCode ?? 0, body: { raw: data }, headers: res.headers });
           }
         });
       },
