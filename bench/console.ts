@@ -54,6 +54,8 @@ function reportSize(outDir: string): void {
   for (const [kind, suffix, goal] of [
     ['JS', '.js', ' (goal <= 150 KB gzipped)'],
     ['CSS', '.css', ''],
+    // Shipped beside the JS, fetched only for text that needs them (woff as the old browsers' fallback).
+    ['fonts (woff2)', '.woff2', ' (not in the JS figure)'],
   ] as const) {
     const list = files(outDir, suffix);
     const raw = list.reduce((n, f) => n + statSync(f).size, 0);

@@ -210,10 +210,19 @@ describe('an operator at the console while a phone runs the app', () => {
   it('records every write under the operator’s name, and logged no error', async () => {
     const { page } = desk;
     await openView(page, 'audit');
-    await waitShown(page.getByText('PUT /admin/api/markets/4/results', { exact: true }).first());
-    await waitShown(page.getByText(/notifications/).first());
+    // In the operator's words: the market by its name, the notice by its place, the popup's switch.
+    await waitShown(page.getByText(/^MILAN NIGHT \d{4}-\d{2}-\d{2}: .*→ 388-91-470$/).first());
+    await waitShown(page.getByText(/^home content: notice 1: text /).first());
+    await waitShown(page.getByText(/^home content: popup\.enabled: (true|false) → (true|false)$/).first());
+    await waitShown(page.getByText(/^restored version \d+ of home content$/).first());
+    // Behind each entry its request and stored changes.
+    const declared = page.locator('.audit-entry', { hasText: '→ 388-91-470' }).first();
+    await declared.getByText('Details', { exact: true }).click();
+    await waitShown(declared.getByText('PUT /admin/api/markets/4/results', { exact: true }));
+    const popup = page.locator('.audit-entry', { hasText: 'popup.enabled' }).first();
+    await popup.getByText('Details', { exact: true }).click();
     // A change inside an object reads as the one member that changed.
-    await waitShown(page.getByText('home_content.home_popup.enabled', { exact: true }).first());
+    await waitShown(popup.getByText('home_content.home_popup.enabled', { exact: true }).first());
     assert.deepEqual(desk.errors, []);
     // The one answer the browser logged as failed is the refusal asked for above.
     assert.deepEqual(desk.refusedLoads, ['/admin/api/markets/12/results']);

@@ -6,6 +6,7 @@ import type {
   PushTopic,
   AddedOperator,
   AuditEntry,
+  AuditKind,
   BoardRow,
   HistoryContent,
   HistoryDocument,
@@ -27,6 +28,9 @@ import type {
 } from './types';
 
 const key = (k: string) => encodeURIComponent(k);
+
+/** Which audit entries to list; an empty part lists all. */
+export type AuditFilter = { operator?: string; kind?: AuditKind | ''; day?: string };
 
 /** The operator API as the console uses it; every write is checked again by the server. */
 export const operatorApi = {
@@ -82,7 +86,8 @@ export const operatorApi = {
     callPage<Review>(`/reviews${query({ status, limit, before })}`),
   moderate: (id: number, action: 'publish' | 'hide') => call<Written>('POST', `/reviews/${id}/${action}`),
 
-  audit: (before?: number | null) => callPage<AuditEntry>(`/audit${query({ limit: 50, before })}`),
+  audit: (filter: AuditFilter, before?: number | null) =>
+    callPage<AuditEntry>(`/audit${query({ limit: 50, ...filter, before })}`),
   history: (document: HistoryDocument, before?: number | null) =>
     callPage<HistoryEntry>(`/history${query({ document, limit: 20, before })}`),
   historyEntry: (id: number) => call<HistoryContent>('GET', `/history/${id}`),

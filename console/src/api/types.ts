@@ -15,6 +15,7 @@ import type {
   StatusData,
   WriteData,
 } from '../../../server/src/routes/operatorAnswers.ts';
+import type { AuditKind } from '../../../server/src/domain/auditSummary.ts';
 import type {
   AuditEntry,
   HistoryContent,
@@ -30,6 +31,7 @@ export type { AutoPushSetting, PushRecord, PushStatusData, PushTopic };
 export type {
   AppUpdate,
   AuditEntry,
+  AuditKind,
   BoardRow,
   HistoryContent,
   HistoryDocument,

@@ -1,10 +1,15 @@
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 
 import { operatorApi } from '../api/operatorApi';
-import type { AuditEntry, Json } from '../api/types';
+import type { AuditFilter } from '../api/operatorApi';
+import type { AuditEntry, AuditKind, Json } from '../api/types';
 import { LoadError } from '../ui/Outcome';
+import { AUDIT_KIND_LABELS } from './auditKinds';
 import { changeRows } from './changeRows';
+import { when } from './istTime';
 import { usePaged } from './usePaged';
+
+export { when };
 
 /** Short JSON for a before or after value; long values are cut and shown whole on demand. */
 export function shortJson(value: Json | undefined, max = 120): { short: string; cut: boolean } {
@@ -25,29 +30,19 @@ function Value({ value }: { value: Json | undefined }) {
   );
 }
 
-export function when(at: string): string {
-  const date = new Date(at);
-  return Number.isNaN(date.getTime())
-    ? at
-    : date.toLocaleString('en-IN', { dateStyle: 'medium', timeStyle: 'medium', hour12: true });
-}
-
-function Entry({ entry }: { entry: AuditEntry }) {
+/** The stored changes, key by key, behind the summary for whoever needs them. */
+function Details({ entry }: { entry: AuditEntry }) {
   const changes = Object.entries(entry.changes ?? {}).flatMap(([path, change]) =>
     changeRows(path, change.before, change.after),
   );
   return (
-    <li className="card audit-entry" data-testid={`audit-${entry.id}`}>
-      <div className="audit-head">
-        <time dateTime={entry.at}>{when(entry.at)}</time>
-        <strong>{entry.operator}</strong>
+    <details className="audit-details">
+      <summary>Details</summary>
+      <p className="muted">
         <code>
           {entry.method} {entry.route}
         </code>
-        {entry.content_version !== null && entry.content_version !== undefined ? (
-          <span className="muted">version {entry.content_version}</span>
-        ) : null}
-      </div>
+      </p>
       {changes.length ? (
         <table className="changes">
           <thead>
@@ -74,25 +69,86 @@ function Entry({ entry }: { entry: AuditEntry }) {
           </tbody>
         </table>
       ) : null}
+    </details>
+  );
+}
+
+function Entry({ entry }: { entry: AuditEntry }) {
+  return (
+    <li className="card audit-entry" data-testid={`audit-${entry.id}`}>
+      <div className="audit-head">
+        <time dateTime={entry.at}>{when(entry.at)}</time>
+        <strong>{entry.operator}</strong>
+        {entry.content_version !== null && entry.content_version !== undefined ? (
+          <span className="muted">version {entry.content_version}</span>
+        ) : null}
+      </div>
+      <p className="audit-summary">{entry.summary}</p>
+      <Details entry={entry} />
     </li>
   );
 }
 
-/** Who changed what, newest first. */
-export function AuditView() {
-  const load = useCallback((before: number | null) => operatorApi.audit(before), []);
-  const { entries, loading, refusal, hasMore, more, reset } = usePaged(load);
+function Filters({ filter, onChange }: { filter: AuditFilter; onChange: (next: AuditFilter) => void }) {
   return (
-    <section aria-labelledby="audit-title">
-      <div className="view-head">
-        <h1 id="audit-title">Audit log</h1>
+    <form
+      className="audit-filters"
+      role="search"
+      aria-label="Filter the audit log"
+      onSubmit={(e) => e.preventDefault()}
+    >
+      <label>
+        Operator
+        <input
+          type="text"
+          value={filter.operator ?? ''}
+          placeholder="anyone"
+          onChange={(e) => onChange({ ...filter, operator: e.target.value.trim() })}
+          data-testid="audit-filter-operator"
+        />
+      </label>
+      <label>
+        Kind
+        <select
+          value={filter.kind ?? ''}
+          onChange={(e) => onChange({ ...filter, kind: e.target.value as AuditKind | '' })}
+          data-testid="audit-filter-kind"
+        >
+          <option value="">Everything</option>
+          {AUDIT_KIND_LABELS.map(([kind, label]) => (
+            <option key={kind} value={kind}>
+              {label}
+            </option>
+          ))}
+        </select>
+      </label>
+      <label>
+        Day (IST)
+        <input
+          type="date"
+          value={filter.day ?? ''}
+          onChange={(e) => onChange({ ...filter, day: e.target.value })}
+          data-testid="audit-filter-day"
+        />
+      </label>
+    </form>
+  );
+}
+
+function Entries({ filter }: { filter: AuditFilter }) {
+  const load = useCallback((before: number | null) => operatorApi.audit(filter, before), [filter]);
+  const { entries, loading, refusal, hasMore, more, reset } = usePaged(load);
+  const filtered = Boolean(filter.operator || filter.kind || filter.day);
+  return (
+    <>
+      <div className="view-actions">
         <button type="button" onClick={() => void reset()} data-testid="audit-refresh">
           Refresh
         </button>
       </div>
       {refusal ? <LoadError message={refusal.message} onRetry={() => void reset()} /> : null}
       {!loading && !refusal && entries.length === 0 ? (
-        <p className="muted">Nothing has been changed yet.</p>
+        <p className="muted">{filtered ? 'No entries match.' : 'Nothing has been changed yet.'}</p>
       ) : null}
       <ol className="card-list">
         {entries.map((entry) => (
@@ -105,6 +161,21 @@ export function AuditView() {
         </button>
       ) : null}
       {loading ? <p>Loading…</p> : null}
+    </>
+  );
+}
+
+/** Who changed what, newest first, in the operator's words; filtered by operator, kind and day. */
+export function AuditView() {
+  const [filter, setFilter] = useState<AuditFilter>({});
+  return (
+    <section aria-labelledby="audit-title">
+      <div className="view-head">
+        <h1 id="audit-title">Audit log</h1>
+      </div>
+      <Filters filter={filter} onChange={setFilter} />
+      {/* A new filter starts the list again from the newest entry. */}
+      <Entries key={JSON.stringify(filter)} filter={filter} />
     </section>
   );
 }

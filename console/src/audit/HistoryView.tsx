@@ -6,8 +6,9 @@ import { RoleNote, useAccess } from '../session/access';
 import { ConfirmButton } from '../ui/ConfirmButton';
 import { LoadError, Outcome } from '../ui/Outcome';
 import { useAction } from '../ui/useAction';
-import { when } from './AuditView';
+import { when } from './istTime';
 import { usePaged } from './usePaged';
+import { VersionDiff } from './VersionDiff';
 
 const DOCUMENTS: readonly (readonly [HistoryDocument, string])[] = [
   ['home_content', 'Home content'],
@@ -18,14 +19,19 @@ const DOCUMENTS: readonly (readonly [HistoryDocument, string])[] = [
 function HistoryRow({
   entry,
   latest,
+  currentId,
   onRestored,
 }: {
   entry: HistoryEntry;
   latest: boolean;
+  /** The entry that holds the current content. */
+  currentId: number;
   onRestored: () => void;
 }) {
   const [content, setContent] = useState<Json | undefined>(undefined);
+  const [diff, setDiff] = useState<{ version: Json; current: Json } | undefined>(undefined);
   const view = useAction();
+  const compare = useAction();
   const restore = useAction();
   const { may } = useAccess();
   const allowed = may(restoreRole(entry.document));
@@ -34,7 +40,31 @@ function HistoryRow({
       <div className="audit-head">
         <time dateTime={entry.at}>{when(entry.at)}</time>
         <span>version {entry.content_version}</span>
+        {entry.author ? <strong>{entry.author}</strong> : null}
         {latest ? <span className="badge">current</span> : null}
+      </div>
+      <p className="audit-summary">
+        {entry.summary ?? <span className="muted">No summary was kept for this version.</span>}
+      </p>
+      <div className="history-actions">
+        {latest ? null : (
+          <button
+            type="button"
+            disabled={compare.busy}
+            aria-expanded={diff !== undefined}
+            onClick={async () => {
+              if (diff !== undefined) return setDiff(undefined);
+              const both = await compare.run(
+                () => Promise.all([operatorApi.historyEntry(entry.id), operatorApi.historyEntry(currentId)]),
+                'Compared',
+              );
+              if (both) setDiff({ version: both[0].content, current: both[1].content });
+            }}
+            data-testid={`history-${entry.id}-compare`}
+          >
+            {diff !== undefined ? 'Close comparison' : 'Compare with current'}
+          </button>
+        )}
         <button
           type="button"
           disabled={view.busy}
@@ -62,9 +92,16 @@ function HistoryRow({
         <Outcome
           busy={restore.busy}
           done={restore.done}
-          error={restore.refusal?.message ?? view.refusal?.message}
+          error={restore.refusal?.message ?? view.refusal?.message ?? compare.refusal?.message}
         />
       </div>
+      {diff !== undefined ? (
+        <VersionDiff
+          version={diff.version}
+          current={diff.current}
+          label={`Version ${entry.content_version}`}
+        />
+      ) : null}
       {content !== undefined ? (
         <pre className="history-content">{JSON.stringify(content, null, 2)}</pre>
       ) : null}
@@ -111,7 +148,13 @@ export function HistoryView() {
       ) : null}
       <ol className="card-list">
         {entries.map((entry, index) => (
-          <HistoryRow key={entry.id} entry={entry} latest={index === 0} onRestored={() => void reset()} />
+          <HistoryRow
+            key={entry.id}
+            entry={entry}
+            latest={index === 0}
+            currentId={entries[0]!.id}
+            onRestored={() => void reset()}
+          />
         ))}
       </ol>
       {hasMore ? (

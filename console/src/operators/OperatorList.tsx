@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { operatorApi } from '../api/operatorApi';
 import type { AddedOperator, OperatorListItem, OperatorRole } from '../api/types';
-import { when } from '../audit/AuditView';
+import { when } from '../audit/istTime';
 import { RoleNote, useAccess } from '../session/access';
 import { ConfirmButton } from '../ui/ConfirmButton';
 import { errorFor, formError } from '../ui/fieldErrors';

@@ -1,6 +1,6 @@
 import { operatorApi } from '../api/operatorApi';
 import type { SessionListItem } from '../api/types';
-import { when } from '../audit/AuditView';
+import { when } from '../audit/istTime';
 import { useAccess } from '../session/access';
 import { ConfirmButton } from '../ui/ConfirmButton';
 import { LoadError, Outcome } from '../ui/Outcome';
