@@ -18,6 +18,8 @@ import type {
   OperatorListItem,
   OperatorRole,
   Rates,
+  SecondFactorEnrolment,
+  SecondFactorInfo,
   Review,
   ReviewStatus,
   Session,
@@ -34,7 +36,10 @@ export type AuditFilter = { operator?: string; kind?: AuditKind | ''; day?: stri
 
 /** The operator API as the console uses it; every write is checked again by the server. */
 export const operatorApi = {
-  signIn: (token: string) => call<Session>('POST', '/session', { token }, { quietUnauthorized: true }),
+  signIn: (token: string, code?: string) =>
+    call<Session>('POST', '/session', code === undefined ? { token } : { token, code }, {
+      quietUnauthorized: true,
+    }),
   session: () => call<Session>('GET', '/session', undefined, { quietUnauthorized: true }),
   signOut: () => call<object>('DELETE', '/session', undefined, { quietUnauthorized: true }),
 
@@ -100,6 +105,20 @@ export const operatorApi = {
     call<{ name: string; role: OperatorRole }>('PATCH', `/operators/${key(name)}`, { role }),
   revokeOperator: (name: string) =>
     call<{ name: string; revoked_at: string }>('DELETE', `/operators/${key(name)}`),
+  secondFactor: () => call<SecondFactorInfo>('GET', '/second_factor'),
+  beginSecondFactor: (token: string) =>
+    call<SecondFactorEnrolment>('POST', '/second_factor', { token }, { quietUnauthorized: true }),
+  confirmSecondFactor: (token: string, code: string) =>
+    call<{ enabled_at: string; recovery_codes: string[] }>(
+      'PUT',
+      '/second_factor',
+      { token, code },
+      { quietUnauthorized: true },
+    ),
+  disableSecondFactor: (token: string, code: string) =>
+    call<{ status: string }>('DELETE', '/second_factor', { token, code }, { quietUnauthorized: true }),
+  resetSecondFactor: (name: string) =>
+    call<{ name: string }>('DELETE', `/operators/${key(name)}/second_factor`),
   sessions: () => call<SessionListItem[]>('GET', '/sessions'),
   endSession: (id: string) => call<{ id: string; operator: string }>('DELETE', `/sessions/${key(id)}`),
 };

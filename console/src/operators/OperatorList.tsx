@@ -28,6 +28,7 @@ function OperatorRow({ item, onChanged }: { item: OperatorListItem; onChanged: (
         {item.name === operator ? <span className="badge">you</span> : null}
         {fixed ? <span className="muted">token setting</span> : null}
         {item.created_at ? <span className="muted">added {when(item.created_at)}</span> : null}
+        {item.second_factor ? <span className="badge">second factor</span> : null}
       </div>
       {active ? (
         <div className="operator-actions">
@@ -53,6 +54,21 @@ function OperatorRow({ item, onChanged }: { item: OperatorListItem; onChanged: (
               </option>
             ))}
           </select>
+          {item.second_factor && may('owner') ? (
+            <ConfirmButton
+              label="Reset second factor"
+              className=""
+              question={`Remove the second factor of ${item.name}? It then signs in with its token alone.`}
+              confirmLabel="Remove"
+              testId={`operator-${item.name}-reset-factor`}
+              onConfirm={async () => {
+                if (
+                  (await action.run(() => operatorApi.resetSecondFactor(item.name), 'Removed')) !== undefined
+                )
+                  onChanged();
+              }}
+            />
+          ) : null}
           {reason === undefined ? (
             <ConfirmButton
               label="Revoke"

@@ -1,8 +1,11 @@
+import { useAccess } from '../session/access';
 import { OperatorList } from './OperatorList';
+import { SecondFactorPanel } from './SecondFactorPanel';
 import { SessionList } from './SessionList';
 
 /** Who may use the console and how: the operators with their roles, and the live sessions. */
 export function OperatorsView() {
+  const { refresh } = useAccess();
   return (
     <section aria-labelledby="operators-title" className="operators">
       <div className="view-head">
@@ -12,6 +15,7 @@ export function OperatorsView() {
           viewers only read.
         </p>
       </div>
+      <SecondFactorPanel onChanged={refresh} />
       <OperatorList />
       <SessionList />
     </section>

@@ -3,7 +3,7 @@ import type { FormEvent } from 'react';
 
 import { asRefusal } from '../ui/fieldErrors';
 
-type SignInProps = { message?: string; onSignIn: (token: string) => Promise<void> };
+type SignInProps = { message?: string; onSignIn: (token: string, code?: string) => Promise<void> };
 
 /**
  * Sign-in with an operator token. The token goes to the server once and is forgotten: the
@@ -13,8 +13,14 @@ export function SignIn({ message, onSignIn }: SignInProps) {
   const [token, setToken] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // Asked for once the server says this operator signs in with a second factor.
+  const [code, setCode] = useState<string | null>(null);
   const input = useRef<HTMLInputElement>(null);
+  const codeInput = useRef<HTMLInputElement>(null);
   useEffect(() => input.current?.focus(), []);
+  useEffect(() => {
+    if (code === '') codeInput.current?.focus();
+  }, [code]);
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
@@ -22,12 +28,25 @@ export function SignIn({ message, onSignIn }: SignInProps) {
       setError('Enter your operator token.');
       return;
     }
+    if (code !== null && !code.trim()) {
+      setError('Enter the code of your authenticator app, or a recovery code.');
+      return;
+    }
     setBusy(true);
     setError(null);
     try {
-      await onSignIn(token.trim());
+      await onSignIn(token.trim(), code === null ? undefined : code.trim());
     } catch (e) {
       const refusal = asRefusal(e);
+      if (refusal.status === 401 && refusal.field === 'code') {
+        // The token was right: keep it, and ask for (another) code.
+        setError(code === null ? null : `That code did not work: ${refusal.text}.`);
+        setCode('');
+        setBusy(false);
+        codeInput.current?.focus();
+        return;
+      }
+      setCode(null);
       setError(refusal.status === 401 ? 'That token is not valid. Check it and try again.' : refusal.message);
       setBusy(false);
       setToken('');
@@ -57,6 +76,21 @@ export function SignIn({ message, onSignIn }: SignInProps) {
           onChange={(e) => setToken(e.target.value)}
           data-testid="token-input"
         />
+        {code !== null ? (
+          <>
+            <label htmlFor="second-factor-code">Code of your authenticator app (or a recovery code)</label>
+            <input
+              id="second-factor-code"
+              ref={codeInput}
+              inputMode="text"
+              autoComplete="one-time-code"
+              spellCheck={false}
+              value={code}
+              onChange={(e) => setCode(e.target.value)}
+              data-testid="code-input"
+            />
+          </>
+        ) : null}
         {error ? (
           <p id="sign-in-error" className="field-error" role="alert" data-testid="sign-in-error">
             {error}

@@ -4,7 +4,12 @@ import type { ReactNode } from 'react';
 import type { OperatorRole } from '../api/types';
 import { roleAllows, roleReason } from './roles';
 
-export type Access = { operator: string; role: OperatorRole };
+export type Access = {
+  operator: string;
+  role: OperatorRole;
+  /** Asks the server for the session again (after the operator's second factor changed). */
+  refresh: () => void;
+};
 
 const AccessContext = createContext<Access | null>(null);
 

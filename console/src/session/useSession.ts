@@ -68,8 +68,8 @@ export function useSession() {
     return () => clearTimeout(timer);
   }, [expiresAt, lost]);
 
-  const signIn = useCallback(async (token: string) => {
-    const session = await operatorApi.signIn(token);
+  const signIn = useCallback(async (token: string, code?: string) => {
+    const session = await operatorApi.signIn(token, code);
     setCsrfToken(session.csrf_token);
     setState({ kind: 'in', session });
   }, []);
@@ -84,5 +84,16 @@ export function useSession() {
     setState({ kind: 'out', message: 'Signed out.' });
   }, []);
 
-  return { state, signIn, signOut };
+  /** Asks the server for the session again, after a change of the operator's second factor. */
+  const refresh = useCallback(async () => {
+    try {
+      const session = await operatorApi.session();
+      setCsrfToken(session.csrf_token);
+      setState({ kind: 'in', session });
+    } catch {
+      lost(EXPIRED_MESSAGE);
+    }
+  }, [lost]);
+
+  return { state, signIn, signOut, refresh };
 }

@@ -38,6 +38,18 @@ export type OperatorListItem = {
  */
 export type SecondFactorStatus = 'on' | 'off' | 'required';
 
+/** GET /second_factor: the caller's own factor. */
+export type SecondFactorInfo = {
+  status: SecondFactorStatus;
+  /** Set up and waiting for its first code. */
+  pending: boolean;
+  enabled_at: string | null;
+  recovery_codes_left: number;
+};
+
+/** POST /second_factor: what the authenticator app needs, shown this once. */
+export type SecondFactorEnrolment = { otpauth_uri: string; qr_code: string; secret: string };
+
 /** The session answer: who signed in, with which role, its CSRF token and when it ends. */
 export type SessionData = {
   operator: string;

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerDeps } from '../deps.ts';
 import type { OperatorWrites } from './operatorWrites.ts';
-import type { SecondFactorStatus } from './operatorAnswers.ts';
+import type { SecondFactorEnrolment, SecondFactorInfo, SecondFactorStatus } from './operatorAnswers.ts';
 import { ApiError, notFound } from '../http/apiError.ts';
 import { OPERATOR_NAME_PATTERN } from './recordRoutes.ts';
 import { SETTING_OPERATOR, type OperatorAuth } from '../auth/operatorAuth.ts';
@@ -75,7 +75,7 @@ export function secondFactorRoutes(
         pending: factor !== undefined && factor.enabled_at === null,
         enabled_at: factor?.enabled_at ?? null,
         recovery_codes_left: factor?.enabled_at ? await store.recoveryCodesLeft(request.operator) : 0,
-      },
+      } satisfies SecondFactorInfo,
       message: '',
     };
   });
@@ -97,7 +97,8 @@ export function secondFactorRoutes(
         throw new ApiError(409, 'second_factor', 'second_factor: already on; switch it off first');
       }
       // The secret leaves the server this once, for the authenticator app; it is never logged.
-      return { status: true, data: { ...(await enrolment(request.operator, secret)), secret }, message: '' };
+      const data: SecondFactorEnrolment = { ...(await enrolment(request.operator, secret)), secret };
+      return { status: true, data, message: '' };
     },
   );
 
