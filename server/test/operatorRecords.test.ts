@@ -1,5 +1,8 @@
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import pg from 'pg';
 import type { ContentStore } from '../src/store/contentStore.ts';
 import type { AuditEntryInput } from '../src/store/operatorRecords.ts';
 import { EMPTY_SLIDER } from '../src/domain/slider.ts';
@@ -89,6 +92,34 @@ for (const engine of STORE_ENGINES) {
         (await store.audit({ limit: 10, kind: 'reviews' })).entries[0]!.summary,
         'review 3 hidden',
       );
+    });
+
+    it('gives audit rows stored before kinds and summaries their own when the store opens again', async () => {
+      await store.upsertMarket({ id: 2, name: 'MAIN BAZAR', start_time: '9:40 PM', end_time: '11:50 PM' });
+      const changes = JSON.stringify({
+        'results.2.2026-05-07': { before: null, after: { open_pana: '550', jodi: '0', close_pana: '' } },
+      });
+      const row = ['2026-05-07T09:00:00.000Z', 'old-hand', 'PUT', '/admin/api/markets/2/results', 9, changes];
+      if (db.settings.databaseUrl) {
+        const client = new pg.Client({ connectionString: db.settings.databaseUrl });
+        await client.connect();
+        await client.query(
+          'INSERT INTO audit_log (at, operator, method, route, content_version, changes) VALUES ($1, $2, $3, $4, $5, $6)',
+          row,
+        );
+        await client.end();
+      } else {
+        const raw = new Database(join(db.settings.dataDir, 'velmor.sqlite'));
+        raw
+          .prepare(
+            'INSERT INTO audit_log (at, operator, method, route, content_version, changes) VALUES (?, ?, ?, ?, ?, ?)',
+          )
+          .run(...row);
+        raw.close();
+      }
+      const reopened = await db.open();
+      const [found] = (await reopened.audit({ limit: 5, kind: 'results', operator: 'old-hand' })).entries;
+      assert.equal(found?.summary, 'MAIN BAZAR 2026-05-07: open 550, jodi 0 → 550-0-***');
     });
 
     it('keeps the author and summary of a document version written with an audit note', async () => {

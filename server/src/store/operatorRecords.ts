@@ -157,3 +157,25 @@ export function auditWhere(
   add('at < ?', filter.to);
   return { where: parts.map((p) => ` AND ${p}`).join(''), values };
 }
+
+/** An audit row stored before kinds and summaries were kept. */
+export type UndescribedRow = { id: number; method: string; route: string; changes: string };
+
+/**
+ * The kind and summary of rows stored before they were kept, worked out once when the store opens
+ * (markets named as they are now), so the kind filter finds them too.
+ */
+export function describeStoredRows(
+  rows: UndescribedRow[],
+  markets: { id: number; name: string }[],
+): { id: number; kind: AuditKind; summary: string }[] {
+  const names = new Map(markets.map((m) => [Number(m.id), m.name]));
+  return rows.map((row) => {
+    const changes = JSON.parse(row.changes) as AuditEntryInput['changes'];
+    const { kind, summary } = describeWrite(
+      { method: row.method, route: row.route, changes },
+      { marketName: (id) => names.get(id) },
+    );
+    return { id: Number(row.id), kind, summary };
+  });
+}

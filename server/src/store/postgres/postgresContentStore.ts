@@ -25,11 +25,13 @@ import type {
   Page,
   PageRequest,
   SessionRecord,
+  UndescribedRow,
 } from '../operatorRecords.ts';
 import {
   LastOwnerError,
   auditEntryOf,
   auditWhere,
+  describeStoredRows,
   describedEntry,
   readAuditEntry,
 } from '../operatorRecords.ts';
@@ -131,7 +133,26 @@ export class PostgresContentStore implements ContentStore {
     }
     const store = new PostgresContentStore(pool, health, opts.historyLimit ?? 50);
     store.lastSeenVersion = await store.contentVersion();
+    await store.describeOldAuditRows();
     return store;
+  }
+
+  /** Gives audit rows from before kinds and summaries were kept theirs, once. */
+  private async describeOldAuditRows(): Promise<void> {
+    const rows = await this.rows<UndescribedRow>(
+      'SELECT id, method, route, changes FROM audit_log WHERE kind IS NULL',
+    );
+    if (rows.length === 0) return;
+    const markets = await this.rows<{ id: number; name: string }>('SELECT id, name FROM markets');
+    await this.transaction(async (client) => {
+      for (const d of describeStoredRows(rows, markets)) {
+        await client.query('UPDATE audit_log SET kind = $1, summary = $2 WHERE id = $3 AND kind IS NULL', [
+          d.kind,
+          d.summary,
+          d.id,
+        ]);
+      }
+    });
   }
 
   private async rows<R>(text: string, values: unknown[] = []): Promise<R[]> {

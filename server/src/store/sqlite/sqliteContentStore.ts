@@ -18,11 +18,13 @@ import type {
   Page,
   PageRequest,
   SessionRecord,
+  UndescribedRow,
 } from '../operatorRecords.ts';
 import {
   LastOwnerError,
   auditEntryOf,
   auditWhere,
+  describeStoredRows,
   describedEntry,
   readAuditEntry,
 } from '../operatorRecords.ts';
@@ -85,6 +87,7 @@ export class SqliteContentStore implements ContentStore {
         this.db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
     }
     this.db.prepare("INSERT OR IGNORE INTO meta (key, value) VALUES ('content_version', '1')").run();
+    this.describeOldAuditRows();
     this.outbox = new SqlitePushOutbox(this.db);
     this.lastDataVersion = this.dataVersion();
   }
@@ -112,6 +115,21 @@ export class SqliteContentStore implements ContentStore {
       const version = this.bump();
       this.record(audit, version, version);
       return version;
+    })();
+  }
+
+  /** Gives audit rows from before kinds and summaries were kept theirs, once. */
+  private describeOldAuditRows(): void {
+    const rows = this.db
+      .prepare('SELECT id, method, route, changes FROM audit_log WHERE kind IS NULL')
+      .all() as UndescribedRow[];
+    if (rows.length === 0) return;
+    const markets = this.db.prepare('SELECT id, name FROM markets').all() as { id: number; name: string }[];
+    const update = this.db.prepare(
+      'UPDATE audit_log SET kind = ?, summary = ? WHERE id = ? AND kind IS NULL',
+    );
+    this.db.transaction(() => {
+      for (const d of describeStoredRows(rows, markets)) update.run(d.kind, d.summary, d.id);
     })();
   }
 
