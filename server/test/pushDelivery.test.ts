@@ -187,11 +187,16 @@ describe('push delivery that survives corrections, resets, many processes and cr
         const [a, b] = machines.map((m) => m.url) as [string, string];
         await operator(a, 'PUT', '/markets/1', KALYAN);
         await operator(b, 'PUT', '/markets/1/auto_push', { enabled: true });
-        await Promise.all(
-          Array.from({ length: 24 }, (_, i) =>
-            operator(i % 2 ? a : b, 'POST', '/pushes', { topic: 'all', title: `p${i}`, body: 'b' }),
-          ),
-        );
+        // In rounds of six: a Bearer request counts against the address's allowance of token
+        // attempts (shared in Redis) until it is found good, so many at once would be refused.
+        for (let round = 0; round < 4; round++) {
+          await Promise.all(
+            Array.from({ length: 6 }, (_, j) => {
+              const i = round * 6 + j;
+              return operator(i % 2 ? a : b, 'POST', '/pushes', { topic: 'all', title: `p${i}`, body: 'b' });
+            }),
+          );
+        }
         await operator(a, 'PUT', '/markets/1/results', { open: '123' });
         await waitFor(() => standIn.accepted.length >= 25, 'twenty-five pushes');
         await pause(1_500);
