@@ -154,6 +154,47 @@ describe("audit summaries in the operator's words", () => {
       'operators',
       'operator asha revoked',
     ],
+    [
+      'an operator added with a role, and one given another',
+      {
+        method: 'POST',
+        route: '/admin/api/operators',
+        changes: {
+          'operators.asha': {
+            before: null,
+            after: { created_at: '2027-01-03T05:00:00.000Z', role: 'editor' },
+          },
+          'operators.ravi.role': { before: 'editor', after: 'viewer' },
+        },
+      },
+      'operators',
+      'operator asha added as editor; operator ravi: editor → viewer',
+    ],
+    [
+      'a second factor switched on and one removed',
+      {
+        method: 'PUT',
+        route: '/admin/api/second_factor',
+        changes: {
+          'second_factor.asha': { before: null, after: '2027-01-03T05:00:00.000Z' },
+          'second_factor.ravi': { before: '2027-01-02T05:00:00.000Z', after: null },
+        },
+      },
+      'operators',
+      'second factor of asha switched on; second factor of ravi removed',
+    ],
+    [
+      'another operator’s session ended',
+      {
+        method: 'DELETE',
+        route: '/admin/api/sessions/0123456789abcdef0123456789abcdef',
+        changes: {
+          'sessions.0123456789abcdef0123456789abcdef': { before: { operator: 'eddy' }, after: null },
+        },
+      },
+      'sessions',
+      'a session of eddy ended',
+    ],
   ];
   for (const [name, write, kind, summary] of cases) {
     it(name, () => assert.deepEqual(describeWrite(write, { marketName }), { kind, summary }));

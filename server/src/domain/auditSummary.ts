@@ -207,6 +207,8 @@ function kindOf(write: DescribedWrite): AuditKind {
     rates: 'rates',
     reviews: 'reviews',
     operators: 'operators',
+    second_factor: 'operators',
+    sessions: 'sessions',
     pushes: 'pushes',
     auto_push: 'pushes',
   };
@@ -226,8 +228,15 @@ export function describeWrite(write: DescribedWrite, context: DescribeContext = 
   const marketName = (id: string) => context.marketName?.(Number(id)) ?? `market ${id}`;
   const summary = (): string => {
     switch (kind) {
-      case 'sessions':
+      case 'sessions': {
+        // A session ended by id (from the sessions list), or the caller's own sign-in or sign-out.
+        const ended = entries.map(([, change]) => {
+          const before = isObject(change.before) ? change.before : {};
+          return `a session of ${String(before.operator ?? '?')} ended`;
+        });
+        if (ended.length) return joined(ended);
         return write.method === 'DELETE' ? 'signed out' : 'signed in';
+      }
       case 'backup':
         return `backup written to ${String(entries[0]?.[1].after ?? '')}`;
       case 'restore': {
@@ -276,9 +285,15 @@ export function describeWrite(write: DescribedWrite, context: DescribeContext = 
         );
       case 'operators':
         return joined(
-          entries.map(([key]) => {
-            const [, name = '', field] = key.split('.');
-            return field === 'revoked_at' ? `operator ${name} revoked` : `operator ${name} added`;
+          entries.map(([key, change]) => {
+            const [area, name = '', field] = key.split('.');
+            if (area === 'second_factor')
+              return `second factor of ${name} ${change.after === null ? 'removed' : 'switched on'}`;
+            if (field === 'revoked_at') return `operator ${name} revoked`;
+            if (field === 'role')
+              return `operator ${name}: ${String(change.before)} → ${String(change.after)}`;
+            const role = isObject(change.after) ? change.after.role : undefined;
+            return `operator ${name} added${typeof role === 'string' ? ` as ${role}` : ''}`;
           }),
         );
       default:
