@@ -7,7 +7,8 @@
  * 1. Heartbeats per second and latency with a fresh connection per request (as phones send
  *    them), for a bare node:http server answering the same bytes, the embedded single process
  *    (SQLite, presence in memory), and WORKERS=1, 2, 4, 8 on PostgreSQL + Redis (kernel
- *    distribution), with 4 and 8 under Node's default round-robin beside them.
+ *    distribution), with 4 and 8 under Node's default round-robin beside them, then 1, 2, 4, 8
+ *    on PostgreSQL + a Redis Cluster of three primaries.
  * 2. A soak: `--devices` simulated phones at 1 Hz for `--soak-seconds` across WORKERS=4 on
  *    PostgreSQL + Redis, each sending its last known content version as the app does, while an
  *    operator edits the home content every 5 s: error rate, latency, the active-user count
@@ -25,6 +26,10 @@ import { parseArgs } from 'node:util';
 import { Worker } from 'node:worker_threads';
 import { startPostgres } from '../server/test/services/postgresInstance.ts';
 import { startRedis } from '../server/test/services/redisInstance.ts';
+import {
+  startRedisCluster,
+  type RedisClusterInstance,
+} from '../server/test/services/redisClusterInstance.ts';
 import {
   freshRequest,
   startServerProcess,
@@ -536,12 +541,18 @@ async function serve(env: Record<string, string>): Promise<ServerProcess> {
   return server;
 }
 
-async function scaled(workers: number, policy: 'none' | 'rr'): Promise<ServerProcess> {
+async function scaled(
+  workers: number,
+  policy: 'none' | 'rr',
+  cluster?: RedisClusterInstance,
+): Promise<ServerProcess> {
   databases += 1;
   return serve({
     WORKERS: String(workers),
     DATABASE_URL: await pg.createDatabase(`bench_${databases}`),
-    REDIS_URL: `${redis.url}/${databases % 16}`,
+    ...(cluster
+      ? { REDIS_CLUSTER_NODES: cluster.nodes.join(',') }
+      : { REDIS_URL: `${redis.url}/${databases % 16}` }),
     NODE_CLUSTER_SCHED_POLICY: policy,
   });
 }
@@ -617,6 +628,23 @@ try {
       if (workers === 1) one = result.rps;
       row(`PostgreSQL + Redis, WORKERS=${workers}${policy === 'rr' ? ', round-robin' : ''}`, result, one);
       await stop(server);
+    }
+    // The same on a Redis Cluster of three primaries.
+    const cluster = await startRedisCluster(3);
+    try {
+      let oneOnCluster = 0;
+      for (const workers of [1, 2, 4, 8]) {
+        const server = await scaled(workers, 'none', cluster);
+        const version = await contentVersion(server.url);
+        const result = await measured(server.child.pid, () =>
+          heartbeatLoad(Number(new URL(server.url).port), devices, version),
+        );
+        if (workers === 1) oneOnCluster = result.rps;
+        row(`PostgreSQL + Redis Cluster (3), WORKERS=${workers}`, result, oneOnCluster);
+        await stop(server);
+      }
+    } finally {
+      await cluster.dispose();
     }
     console.log(`load average after: ${load()}`);
   }

@@ -173,6 +173,13 @@ for (const engine of engines) {
         for (const server of [a, b!]) {
           const down = await beat(server, 'dev_6_1');
           assert.equal(down.status, 200);
+          // Many at once, as under load (a batch of many devices in several shards): answered, or
+          // refused by the address limit that each process now counts for itself, never failed.
+          const burst = await Promise.all(
+            Array.from({ length: 40 }, (_, i) => beat(server, `dev_6_${i + 10}`)),
+          );
+          const statuses = burst.map((r) => r.status);
+          assert.ok(statuses.includes(200) && statuses.every((s) => s === 200 || s === 429), statuses.join());
           const ready = await json(await server.get('/readyz'));
           assert.deepEqual(ready, { status: 'degraded', unavailable: ['Redis'] });
         }

@@ -98,11 +98,18 @@ type Pending = Sighting & {
   addressCount?: number;
 };
 
-/** How long heartbeats are gathered before their batch goes to Redis (one Redis, many shards). */
-export const SINGLE_BATCH_MS = 2;
+/**
+ * How long heartbeats are gathered before their batch goes to Redis (one Redis, many shards): a
+ * few milliseconds on a phone's one-second beat, for a handful of commands per batch instead of
+ * per heartbeat.
+ */
+export const SINGLE_BATCH_MS = 5;
 export const SHARDED_BATCH_MS = 10;
-/** Presence and counters are spread over this many hash tags on a Redis Cluster. */
-export const CLUSTER_SHARDS = 12;
+/**
+ * Presence and counters are spread over this many hash tags on a Redis Cluster: two for each of
+ * three primaries, one for each of six (more shards, more calls per batch).
+ */
+export const CLUSTER_SHARDS = 6;
 const MAX_PER_CALL = 1_000;
 
 /** FNV-1a: a device's or address's shard, the same in every process. */
@@ -129,7 +136,7 @@ function groupBy<T>(items: T[], key: (item: T) => number): Map<number, T[]> {
 
 /**
  * The heartbeat's Redis work: both rate limits and presence, for many heartbeats at once. The
- * devices and addresses are spread over `shards` hash tags (one on a single Redis, twelve on a
+ * devices and addresses are spread over `shards` hash tags (one on a single Redis, six on a
  * cluster, tags chosen so that they spread evenly over the primaries), each with its sorted set
  * of devices (the active count is the sum over the shards) and a hash of the current window's
  * counters. Heartbeats arriving within the batch time go out together: first one script call per

@@ -65,7 +65,10 @@ export async function openRedis(target: RedisTarget, log?: ServiceLog): Promise<
       {
         lazyConnect: true,
         enableOfflineQueue: false,
-        enableAutoPipelining: true,
+        // Not on a cluster: while its slots are unknown (all nodes gone) auto-pipelined commands
+        // fail with a pipeline error instead of the "not ready" one a lost connection gives. The
+        // heartbeat ledger and the limit store batch their calls themselves.
+        enableAutoPipelining: false,
         clusterRetryStrategy: retry,
         slotsRefreshTimeout: CONNECT_TIMEOUT_MS,
         redisOptions: {

@@ -14,10 +14,11 @@ export type ServerProcess = {
 /** `npm start`'s server (src/main.ts) in a child process with `env`; resolves once it prints its address. */
 export function startServerProcess(
   env: Record<string, string>,
-  opts: { detached?: boolean } = {},
+  opts: { detached?: boolean; serverDir?: string } = {},
 ): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(SERVER_DIR, 'src/main.ts')], {
-    cwd: SERVER_DIR,
+  const serverDir = opts.serverDir ?? SERVER_DIR;
+  const child = spawn(process.execPath, ['--import', 'tsx', join(serverDir, 'src/main.ts')], {
+    cwd: serverDir,
     detached: opts.detached ?? false,
     env: { PATH: process.env.PATH ?? '', HOST: '127.0.0.1', PORT: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

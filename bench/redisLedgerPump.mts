@@ -1,0 +1,52 @@
+/** One simulated server process of bench/redisLedger.mts: its own connection and heartbeat ledger. */
+import { CLUSTER_SHARDS, HeartbeatLedger } from '../server/src/redis/heartbeatLedger.ts';
+import { openRedis, type RedisTarget } from '../server/src/redis/openRedis.ts';
+
+const { target, rate, seconds, index } = JSON.parse(process.env.PUMP ?? '{}') as {
+  target: RedisTarget;
+  rate: number;
+  seconds: number;
+  index: number;
+};
+const connection = await openRedis(target);
+const ledger = new HeartbeatLedger(
+  connection.client,
+  connection.health,
+  30_000,
+  { address: 1e9, device: 1e9, windowMs: 60_000 },
+  { shards: connection.cluster ? CLUSTER_SHARDS : 1 },
+);
+let answered = 0;
+let failed = 0;
+let sent = 0;
+const started = Date.now();
+const end = started + seconds * 1000;
+await new Promise<void>((done) => {
+  const timer = setInterval(() => {
+    const now = Date.now();
+    if (now >= end) {
+      clearInterval(timer);
+      done();
+      return;
+    }
+    const due = Math.floor(((now - started) / 1000) * rate);
+    for (; sent < due; sent++) {
+      const n = index * 1_000_000 + (sent % 100_000);
+      ledger
+        .admit({
+          device: `dev_1700000000000_${n}`,
+          address: `10.0.${(n * 7) % 20_000}`,
+          limitDevice: true,
+          nowMs: now,
+        })
+        .then(
+          () => answered++,
+          () => failed++,
+        );
+    }
+  }, 2);
+});
+await new Promise((done) => setTimeout(done, 500));
+connection.client.disconnect();
+process.stdout.write(JSON.stringify({ answered, failed, sent }));
+process.exit(0);
