@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import type { System } from './harness';
-import { pauseClock, startJourney, testId, text, waitShown } from './journeyKit';
+import { frameEndingWith, pauseClock, startJourney, testId, text, waitShown } from './journeyKit';
 
 const phones = [
   { width: 360, height: 740 },
@@ -90,6 +90,34 @@ describe('page width on a phone', () => {
   });
 
   for (const phone of phones) {
+    it(`${phone.width} px: the chart and VIP web pages do not scroll sideways either`, async () => {
+      const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 1 });
+      context.setDefaultTimeout(10_000);
+      await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+      const page = await context.newPage();
+      const problems: string[] = [];
+      try {
+        await page.goto(system.url + '/chart_screen');
+        await frameEndingWith(page, '_chart.php');
+        await page.waitForTimeout(500);
+        let found = await sideways(page);
+        if (found.scrollWidth > found.width || found.outside.length > 0)
+          problems.push(`chart: ${JSON.stringify(found)}`);
+        await page.goto(system.url + '/');
+        await text(page, 'Kalyan Main Scratch,').first().click();
+        await waitShown(text(page, 'VIP Expert Terminal').first());
+        await text(page, 'VIP Expert Terminal').first().click();
+        await frameEndingWith(page, '/vip-site/zantor-vip-expert-terminal.php');
+        await page.waitForTimeout(500);
+        found = await sideways(page);
+        if (found.scrollWidth > found.width || found.outside.length > 0)
+          problems.push(`vip: ${JSON.stringify(found)}`);
+      } finally {
+        await context.close();
+      }
+      assert.deepEqual(problems, []);
+    });
+
     it(`${phone.width} px: no page scrolls sideways with either share label`, async () => {
       const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 1 });
       context.setDefaultTimeout(10_000);
