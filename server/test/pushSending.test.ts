@@ -71,6 +71,7 @@ describe('push messages through FCM HTTP v1', () => {
       changes: object;
     }[];
     assert.equal(audit[0]!.route, '/admin/api/pushes');
+    assert.equal((audit[0] as unknown as { kind: string }).kind, 'pushes');
     assert.ok(`pushes.${queued.id}` in audit[0]!.changes);
     // Nothing more goes out later.
     await new Promise((done) => setTimeout(done, 300));
@@ -108,6 +109,12 @@ describe('push messages through FCM HTTP v1', () => {
     assert.equal((await server.admin('PUT', '/markets/77/auto_push', { enabled: true })).status, 404);
     assert.deepEqual(await pushes(server), []);
     assert.equal(standIn.sendRequests, 0);
+    const audit = (await adminData(await server.admin('GET', '/audit'))) as unknown as { route: string }[];
+    assert.deepEqual(
+      audit.map((e) => e.route),
+      ['/admin/api/markets/1'],
+      'a refused write records nothing',
+    );
   });
 
   it('pushes a declared result once per declaration, with the texts phones show', async () => {

@@ -1,5 +1,6 @@
 import type { ContentStore } from '../store/contentStore.ts';
 import type { AutoPushSetting, PushRecord, PushTopic } from '../store/pushOutbox.ts';
+import type { AuditNote } from '../store/operatorRecords.ts';
 import type { Market } from '../domain/market.ts';
 import type { MarketResult } from '../domain/results.ts';
 import { ApiError, badField } from '../http/apiError.ts';
@@ -104,7 +105,7 @@ export class PushService {
   }
 
   /** Checks and queues an operator's push; it goes out at once. */
-  async send(request: PushRequest, operator: string): Promise<PushRecord> {
+  async send(request: PushRequest, operator: string, audit?: AuditNote<PushRecord>): Promise<PushRecord> {
     checkTexts(request.title, request.body);
     let market: Market | undefined;
     if (request.market_id !== undefined) {
@@ -123,15 +124,18 @@ export class PushService {
     }
     if (!this.configured) throw new ApiError(409, null, NOT_CONFIGURED);
     const now = this.clock().toISOString();
-    const record = await this.store.outbox.queue({
-      ...push,
-      market_id: market?.id ?? null,
-      sender: operator,
-      origin: 'manual',
-      created_at: now,
-      send_after: now,
-      auto_key: null,
-    });
+    const record = await this.store.outbox.queue(
+      {
+        ...push,
+        market_id: market?.id ?? null,
+        sender: operator,
+        origin: 'manual',
+        created_at: now,
+        send_after: now,
+        auto_key: null,
+      },
+      audit,
+    );
     this.sender?.kick();
     return record;
   }

@@ -4,7 +4,7 @@ import type { OperatorWrites } from './operatorWrites.ts';
 import type { ListingPage } from './operatorAnswers.ts';
 import { notFound } from '../http/apiError.ts';
 import { changedValue } from '../http/auditTrail.ts';
-import { PUSH_TOPICS } from '../store/pushOutbox.ts';
+import { PUSH_TOPICS, type PushRecord } from '../store/pushOutbox.ts';
 import type { PushStatusData } from '../push/pushAnswers.ts';
 import { NOT_CONFIGURED, checkTemplate, type PushRequest } from '../push/pushService.ts';
 import { BODY_MAX_CHARS, FCM_PAYLOAD_LIMIT_BYTES, TITLE_MAX_CHARS } from '../push/fcmMessage.ts';
@@ -109,12 +109,12 @@ export function pushRoutes(app: FastifyInstance, deps: ServerDeps, writes: Opera
     '/pushes',
     { bodyLimit: 16 * 1024, schema: { body: PUSH_BODY } },
     async (request) => {
-      const queued = await push.send(request.body, request.operator);
-      const { topic, title, body, market_id } = queued;
-      await writes.audit(
-        request,
-        null,
-        changedValue(`pushes.${queued.id}`, null, { topic, title, body, market_id }),
+      const queued = await push.send(
+        request.body,
+        request.operator,
+        writes.note<PushRecord>(request, ({ id, topic, title, body, market_id }) =>
+          changedValue(`pushes.${id}`, null, { topic, title, body, market_id }),
+        ),
       );
       return { status: true, data: { push: queued }, message: '' };
     },
@@ -138,8 +138,10 @@ export function pushRoutes(app: FastifyInstance, deps: ServerDeps, writes: Opera
       };
       checkTemplate('title_template', after.title_template, TITLE_MAX_CHARS);
       checkTemplate('body_template', after.body_template, BODY_MAX_CHARS);
-      await store.outbox.setAutoPush(after);
-      await writes.audit(request, null, changedValue(`auto_push.${id}`, before, after));
+      await store.outbox.setAutoPush(
+        after,
+        writes.note(request, changedValue(`auto_push.${id}`, before, after)),
+      );
       return { status: true, data: { auto_push: after }, message: '' };
     },
   );

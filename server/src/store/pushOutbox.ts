@@ -1,4 +1,4 @@
-import type { Page, PageRequest } from './operatorRecords.ts';
+import type { AuditNote, Page, PageRequest } from './operatorRecords.ts';
 
 /** The topics every installation of the app joins. */
 export const PUSH_TOPICS = ['all', 'users'] as const;
@@ -63,7 +63,8 @@ export type AutoPushSetting = {
  * is atomic across processes and machines; a claim whose process died ends with its lease.
  */
 export interface PushOutbox {
-  queue(push: PushInput): Promise<PushRecord>;
+  /** Queues a push; `audit` is recorded in the same transaction. */
+  queue(push: PushInput, audit?: AuditNote<PushRecord>): Promise<PushRecord>;
   /**
    * Queues an automatic push, or replaces the texts and time of the queued one with the same
    * `auto_key` that no process has claimed yet; `replaced` tells which.
@@ -80,5 +81,5 @@ export interface PushOutbox {
 
   autoPushSettings(): Promise<AutoPushSetting[]>;
   autoPushSetting(marketId: number): Promise<AutoPushSetting | undefined>;
-  setAutoPush(setting: AutoPushSetting): Promise<void>;
+  setAutoPush(setting: AutoPushSetting, audit?: AuditNote): Promise<void>;
 }

@@ -106,6 +106,9 @@ export class PostgresContentStore implements ContentStore {
   readonly outbox = new PostgresPushOutbox({
     rows: (text, values) => this.rows(text, values),
     transaction: (work) => this.transaction(work),
+    record: async (client, audit, result) => {
+      await record(client, audit, null, result);
+    },
   });
 
   private constructor(

@@ -1,6 +1,6 @@
 import type pg from 'pg';
 import type { AutoPushSetting, PushInput, PushOutbox, PushOutcome, PushRecord } from '../pushOutbox.ts';
-import type { Page, PageRequest } from '../operatorRecords.ts';
+import type { AuditNote, Page, PageRequest } from '../operatorRecords.ts';
 import {
   PUSH_COLUMNS,
   autoPushSetting,
@@ -18,6 +18,8 @@ type Queryable = Pick<pg.PoolClient, 'query'>;
 export type PostgresAccess = {
   rows<R>(text: string, values?: unknown[]): Promise<R[]>;
   transaction<T>(work: (client: Queryable) => Promise<T>): Promise<T>;
+  /** Writes an audit note inside the transaction of `client`. */
+  record<R>(client: Queryable, audit: AuditNote<R> | undefined, result: R): Promise<void>;
 };
 
 /** Advisory lock key of one automatic push key, so two processes do not both queue one. */
@@ -33,9 +35,13 @@ const INSERT = `INSERT INTO pushes (topic, title, body, data, market_id, sender,
 export class PostgresPushOutbox implements PushOutbox {
   constructor(private readonly db: PostgresAccess) {}
 
-  async queue(push: PushInput): Promise<PushRecord> {
-    const [row] = await this.db.rows<PushRow>(INSERT, pushValues(push));
-    return pushRecord(row!);
+  async queue(push: PushInput, audit?: AuditNote<PushRecord>): Promise<PushRecord> {
+    return this.db.transaction(async (client) => {
+      const inserted = await client.query<PushRow>(INSERT, pushValues(push));
+      const record = pushRecord(inserted.rows[0]!);
+      await this.db.record(client, audit, record);
+      return record;
+    });
   }
 
   async queueAuto(push: PushInput & { auto_key: string }): Promise<{ push: PushRecord; replaced: boolean }> {
@@ -110,13 +116,16 @@ export class PostgresPushOutbox implements PushOutbox {
     return row ? autoPushSetting(row) : undefined;
   }
 
-  async setAutoPush(s: AutoPushSetting): Promise<void> {
-    await this.db.rows(
-      `INSERT INTO auto_push (market_id, enabled, title_template, body_template) VALUES ($1, $2, $3, $4)
-       ON CONFLICT (market_id) DO UPDATE SET enabled = EXCLUDED.enabled,
-         title_template = EXCLUDED.title_template, body_template = EXCLUDED.body_template`,
-      [s.market_id, s.enabled, s.title_template, s.body_template],
-    );
+  async setAutoPush(s: AutoPushSetting, audit?: AuditNote): Promise<void> {
+    await this.db.transaction(async (client) => {
+      await client.query(
+        `INSERT INTO auto_push (market_id, enabled, title_template, body_template) VALUES ($1, $2, $3, $4)
+         ON CONFLICT (market_id) DO UPDATE SET enabled = EXCLUDED.enabled,
+           title_template = EXCLUDED.title_template, body_template = EXCLUDED.body_template`,
+        [s.market_id, s.enabled, s.title_template, s.body_template],
+      );
+      await this.db.record(client, audit, undefined);
+    });
   }
 }
 

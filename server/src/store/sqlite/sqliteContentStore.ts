@@ -88,7 +88,7 @@ export class SqliteContentStore implements ContentStore {
     }
     this.db.prepare("INSERT OR IGNORE INTO meta (key, value) VALUES ('content_version', '1')").run();
     this.describeOldAuditRows();
-    this.outbox = new SqlitePushOutbox(this.db);
+    this.outbox = new SqlitePushOutbox(this.db, (audit, result) => void this.record(audit, null, result));
     this.lastDataVersion = this.dataVersion();
   }
 

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { AutoPushSetting, PushInput, PushOutbox, PushOutcome, PushRecord } from '../pushOutbox.ts';
-import type { Page, PageRequest } from '../operatorRecords.ts';
+import type { AuditNote, Page, PageRequest } from '../operatorRecords.ts';
 import {
   PUSH_COLUMNS,
   autoPushSetting,
@@ -52,7 +52,11 @@ const DUE = "(status = 'queued' AND send_after <= @now) OR (status = 'sending' A
  * lock, so two processes on the same file cannot both win it.
  */
 export class SqlitePushOutbox implements PushOutbox {
-  constructor(private readonly db: Database.Database) {
+  constructor(
+    private readonly db: Database.Database,
+    /** Writes an audit note inside the caller's transaction. */
+    private readonly record: <R>(audit: AuditNote<R> | undefined, result: R) => void,
+  ) {
     db.exec(PUSH_SCHEMA);
   }
 
@@ -72,8 +76,12 @@ export class SqlitePushOutbox implements PushOutbox {
     return pushRecord(row);
   }
 
-  async queue(push: PushInput): Promise<PushRecord> {
-    return this.insert(push);
+  async queue(push: PushInput, audit?: AuditNote<PushRecord>): Promise<PushRecord> {
+    return this.db.transaction(() => {
+      const record = this.insert(push);
+      this.record(audit, record);
+      return record;
+    })();
   }
 
   async queueAuto(push: PushInput & { auto_key: string }): Promise<{ push: PushRecord; replaced: boolean }> {
@@ -157,13 +165,16 @@ export class SqlitePushOutbox implements PushOutbox {
     return row ? autoPushSetting(row) : undefined;
   }
 
-  async setAutoPush(s: AutoPushSetting): Promise<void> {
-    this.db
-      .prepare(
-        `INSERT INTO auto_push (market_id, enabled, title_template, body_template) VALUES (?, ?, ?, ?)
+  async setAutoPush(s: AutoPushSetting, audit?: AuditNote): Promise<void> {
+    this.db.transaction(() => {
+      this.db
+        .prepare(
+          `INSERT INTO auto_push (market_id, enabled, title_template, body_template) VALUES (?, ?, ?, ?)
          ON CONFLICT(market_id) DO UPDATE SET enabled = excluded.enabled,
            title_template = excluded.title_template, body_template = excluded.body_template`,
-      )
-      .run(s.market_id, s.enabled ? 1 : 0, s.title_template, s.body_template);
+        )
+        .run(s.market_id, s.enabled ? 1 : 0, s.title_template, s.body_template);
+      this.record(audit, undefined);
+    })();
   }
 }
