@@ -2,6 +2,9 @@ import { Agent, request } from 'node:https';
 import type { LookupFunction } from 'node:net';
 import { gunzipSync, brotliDecompressSync } from 'node:zlib';
 
+/** Key exchange groups in the order Android's TLS stack offers them. */
+export const PHONE_GROUPS = 'X25519:P-256:P-384';
+
 export type Answer = {
   status: number;
   headers: Record<string, string | string[] | undefined>;
@@ -50,6 +53,8 @@ export function httpsRequest(
         method,
         ca: opts.ca,
         lookup,
+        // The groups a phone offers, X25519 first, whatever this machine's OpenSSL settings prefer.
+        ecdhCurve: PHONE_GROUPS,
         localAddress: opts.localAddress,
         agent: opts.agent ?? false,
         timeout: timeoutMs,

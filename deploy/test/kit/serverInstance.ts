@@ -14,6 +14,8 @@ export type ServerInstance = {
   /** SIGKILL to every process of the instance, as when its machine fails. */
   kill(): Promise<void>;
   running(): boolean;
+  /** The primary's process id (also its process group's), while it runs. */
+  pid(): number | undefined;
 };
 
 /** GET /readyz on the instance itself: 200 once it takes traffic. */
@@ -50,6 +52,7 @@ export function serverInstance(
     address: `${host}:${port}`,
     output: () => out,
     running,
+    pid: () => (running() ? child!.pid : undefined),
     async start() {
       const { command, args, cwd, env } = unitCommand(SERVER_UNIT, envFileText, overrides);
       const proc = spawn(command, args, { cwd, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
