@@ -216,7 +216,13 @@ describe('through the HTTPS proxy', { skip: deploySkip }, () => {
     it('takes the mandatory update’s package as a path of the HTTPS origin, and opens it', async () => {
       const apk = '/downloads/velmor-1.0.1.apk';
       const set = await d.admin('PATCH', '/admin/api/slider', {
-        app_update: { latest_version: '1.0.1', force_update: true, apk_url: apk, update_message: '' },
+        app_update: {
+          latest_version: '1.0.1',
+          force_update: true,
+          apk_url: apk,
+          apk_sha256: 'a'.repeat(64),
+          update_message: '',
+        },
       });
       assert.equal(set.status, 200, set.text);
       const { page } = phone;
