@@ -4,6 +4,7 @@ import { AuditView } from './audit/AuditView';
 import { HistoryView } from './audit/HistoryView';
 import { ChartsEditor } from './content/ChartsEditor';
 import { GuessesEditor } from './content/GuessesEditor';
+import { LegalEditor } from './content/LegalEditor';
 import { MarketsEditor } from './content/MarketsEditor';
 import { NotificationsView } from './notifications/NotificationsView';
 import { NoticesEditor } from './content/NoticesEditor';
@@ -38,6 +39,8 @@ function View({ view }: { view: ViewPath }) {
       return <MarketsEditor />;
     case 'app-data':
       return <SliderEditor />;
+    case 'legal':
+      return <LegalEditor />;
     case 'reviews':
       return <ReviewsQueue />;
     case 'notifications':

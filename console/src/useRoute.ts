@@ -9,6 +9,7 @@ export const VIEWS = [
   { path: 'rates', label: 'Rates' },
   { path: 'markets', label: 'Markets' },
   { path: 'app-data', label: 'Links & update' },
+  { path: 'legal', label: 'Legal texts' },
   { path: 'reviews', label: 'Reviews' },
   { path: 'notifications', label: 'Notifications' },
   { path: 'audit', label: 'Audit log' },

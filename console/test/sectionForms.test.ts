@@ -5,6 +5,7 @@ import { ApiRefusal } from '../src/api/client';
 import type { Json } from '../src/api/types';
 import { changeRows } from '../src/audit/changeRows';
 import { blankLike, changeListAt, pathName, setAt, typedNumber } from '../src/content/jsonTree';
+import { paragraphsOf, policyOf, textOfParagraphs, textOfPolicy } from '../src/content/legalText';
 import { packageChecksumProblem } from '../src/content/packageChecksum';
 import { errorFor, formError } from '../src/ui/fieldErrors';
 
@@ -134,5 +135,36 @@ describe('the package checksum in the update form', () => {
     const { apk_sha256: _none, ...old } = saved;
     assert.equal(packageChecksumProblem({ ...old, update_message: 'Faster' }, old), undefined);
     assert.match(packageChecksumProblem({ ...old, apk_url: newUrl }, old) ?? '', /required/);
+  });
+});
+
+describe('the legal texts as the console writes them', () => {
+  it('splits paragraphs at empty lines and keeps the line breaks inside one', () => {
+    assert.deepEqual(paragraphsOf('First line\nsame paragraph\n\n  \nSecond\n\n\n'), [
+      'First line\nsame paragraph',
+      'Second',
+    ]);
+  });
+
+  it('reads "## " paragraphs as section titles, the text before the first as the opening', () => {
+    const text =
+      'VELMOR is run by Example Media.\n\n## What the app sends\nA device id.\n\nThe push token.\n\n## Contact';
+    const policy = policyOf(text);
+    assert.deepEqual(policy, [
+      { paragraphs: ['VELMOR is run by Example Media.'] },
+      { title: 'What the app sends', paragraphs: ['A device id.', 'The push token.'] },
+      { title: 'Contact', paragraphs: [] },
+    ]);
+    assert.equal(
+      textOfPolicy({ sections: policy }),
+      'VELMOR is run by Example Media.\n\n## What the app sends\n\nA device id.\n\nThe push token.\n\n## Contact',
+    );
+    assert.deepEqual(policyOf(textOfPolicy({ sections: policy })), policy);
+  });
+
+  it('shows nothing for a key that is missing or of another shape', () => {
+    assert.equal(textOfParagraphs(undefined), '');
+    assert.equal(textOfParagraphs({ paragraphs: ['a', 5, 'b'] }), 'a\n\nb');
+    assert.equal(textOfPolicy({ sections: 'x' }), '');
   });
 });

@@ -28,6 +28,7 @@ export const VIEW_ROLES: Partial<Record<ViewPath, OperatorRole>> = {
   charts: 'editor',
   rates: 'editor',
   markets: 'editor',
+  legal: 'editor',
   // Links, phone numbers and the forced update are the app's settings.
   'app-data': 'owner',
 };

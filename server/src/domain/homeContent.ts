@@ -45,6 +45,10 @@ const GUESS = {
   properties: { date: TEXT, singal: TEXT, panna: TEXT, jodi: TEXT },
 } as const;
 
+/** A legal text of the deployment: the app shows it instead of its built-in text. */
+const PARAGRAPHS = { type: 'array', maxItems: 100, items: TEXT } as const;
+const LEGAL_TEXT = { type: 'object', properties: { paragraphs: PARAGRAPHS } } as const;
+
 /**
  * The sections whose shape the app relies on, checked on the whole document after every edit.
  * Sections not named here are free-form JSON that the app reads leniently.
@@ -80,6 +84,18 @@ export const HOME_SECTIONS_SCHEMA = {
     },
     kalyan_guess: GUESS,
     main_bazar_guess: GUESS,
+    disclaimer: LEGAL_TEXT,
+    terms_conditions: LEGAL_TEXT,
+    privacy_policy: {
+      type: 'object',
+      properties: {
+        sections: {
+          type: 'array',
+          maxItems: 50,
+          items: { type: 'object', properties: { title: TEXT, paragraphs: PARAGRAPHS } },
+        },
+      },
+    },
   },
 } as const;
 

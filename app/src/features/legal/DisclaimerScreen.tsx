@@ -4,7 +4,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/ui/Text';
 
+import { useAppContent } from '@/features/tips/tipPageFrame';
+
 import { LegalColors, LegalContentBlock, LegalPageFrame, useAutoCloseTimer } from './legalPage';
+import { LegalContentKeys, operatorParagraphs } from './legalTexts';
 
 export const disclaimerParagraphs = [
   'All The Information Provided Here Are All Based on personal prediction using numerology and astrology. ' +
@@ -17,14 +20,15 @@ export const disclaimerParagraphs = [
 ] as const;
 
 function ContentBlock() {
+  const paragraphs = operatorParagraphs(useAppContent(), LegalContentKeys.disclaimer) ?? disclaimerParagraphs;
   return (
     <LegalContentBlock title="DISCLAIMER">
       <View style={styles.centred}>
         <FontAwesome6 name="triangle-exclamation" solid size={60} color={LegalColors.red} />
         <View style={styles.gap} />
         <Text style={styles.note}>!! Note: -</Text>
-        {disclaimerParagraphs.map((paragraph) => (
-          <React.Fragment key={paragraph}>
+        {paragraphs.map((paragraph, i) => (
+          <React.Fragment key={i}>
             <View style={styles.gap} />
             <Text style={styles.paragraph}>{paragraph}</Text>
           </React.Fragment>

@@ -3,13 +3,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/ui/Text';
 
-import { LegalColors, LegalContentBlock, LegalPageFrame, useAutoCloseTimer } from './legalPage';
+import { useAppContent } from '@/features/tips/tipPageFrame';
 
-interface PolicySection {
-  /** None for the opening group. */
-  readonly title?: string;
-  readonly paragraphs: readonly string[];
-}
+import { LegalColors, LegalContentBlock, LegalPageFrame, useAutoCloseTimer } from './legalPage';
+import { operatorPolicy } from './legalTexts';
+import type { PolicySection } from './legalTexts';
 
 export const privacySections: readonly PolicySection[] = [
   {
@@ -94,9 +92,11 @@ function SectionText({ text }: { text: string }) {
 }
 
 function ContentBlock() {
+  // The deployment's own policy when the operator gives one; the built-in one otherwise.
+  const sections = operatorPolicy(useAppContent()) ?? privacySections;
   return (
     <LegalContentBlock title="PRIVACY POLICY">
-      {privacySections.map((section, s) => (
+      {sections.map((section, s) => (
         <View key={s}>
           {section.title !== undefined && (
             <>

@@ -3,7 +3,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/ui/Text';
 
+import { useAppContent } from '@/features/tips/tipPageFrame';
+
 import { LegalColors, LegalContentBlock, LegalPageFrame, useAutoCloseTimer } from './legalPage';
+import { LegalContentKeys, operatorParagraphs } from './legalTexts';
 
 export const termsParagraphs = [
   'All The Information Provided Here Are All Based Lottery System Of Kalyan Mumbai And The Other Markets As We See Them, ' +
@@ -16,11 +19,12 @@ export const termsParagraphs = [
 ] as const;
 
 function ContentBlock() {
+  const paragraphs = operatorParagraphs(useAppContent(), LegalContentKeys.termsConditions) ?? termsParagraphs;
   return (
     <LegalContentBlock title="TERMS & CONDITIONS">
       <Text style={styles.note}>!! Note :-</Text>
-      {termsParagraphs.map((paragraph, i) => (
-        <React.Fragment key={paragraph}>
+      {paragraphs.map((paragraph, i) => (
+        <React.Fragment key={i}>
           <View style={{ height: i === 0 ? 8 : 20 }} />
           <Text style={styles.paragraph}>{paragraph}</Text>
         </React.Fragment>

@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { renderTipPage } from '@/features/tips/renderTipPage';
+import type { JsonObject } from '@/core/json';
 import type { RouteName } from '@/routes';
 
 const pages: [RouteName, string, string][] = [
@@ -77,6 +78,57 @@ describe('legal texts', () => {
       'Contact Us',
     ]) {
       expect(screen.getByText(title)).toBeTruthy();
+    }
+  });
+});
+
+describe("the operator's legal texts", () => {
+  const policy = {
+    sections: [
+      { paragraphs: ['VELMOR is run by Example Media.'] },
+      {
+        title: 'What the app sends',
+        paragraphs: ['A random device id with every heartbeat.', 'The push token, to deliver notices.'],
+      },
+    ],
+  };
+
+  it.each([
+    ['DisclaimerScreen', { disclaimer: { paragraphs: ['Our own disclaimer.'] } }, ['Our own disclaimer.']],
+    [
+      'TermsConditionScreen',
+      { terms_conditions: { paragraphs: ['Our own terms.', 'Second paragraph.'] } },
+      ['Our own terms.', 'Second paragraph.'],
+    ],
+    [
+      'PrivacyPolicyScreen',
+      { privacy_policy: policy },
+      ['VELMOR is run by Example Media.', 'What the app sends', 'The push token, to deliver notices.'],
+    ],
+  ] as [RouteName, JsonObject, string[]][])(
+    '%s shows them instead of the built-in text',
+    (page, content, texts) => {
+      renderTipPage(page, { appContent: content });
+      for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+      expect(
+        screen.queryByText('The information contained in this is for general information purposes only.'),
+      ).toBeNull();
+      expect(screen.queryByText(/Quorvel/)).toBeNull();
+    },
+  );
+
+  it.each([
+    [
+      'no paragraphs',
+      { disclaimer: { paragraphs: [] }, privacy_policy: { sections: [{ title: 'Only a title' }] } },
+    ],
+    ['blank paragraphs', { disclaimer: { paragraphs: ['  ', 7] }, privacy_policy: { sections: 'x' } }],
+    ['another shape', { disclaimer: 'text', terms_conditions: ['a'], privacy_policy: { sections: [null] } }],
+  ] as [string, JsonObject][])('keeps the built-in texts for %s', (_label, content) => {
+    for (const page of ['DisclaimerScreen', 'TermsConditionScreen', 'PrivacyPolicyScreen'] as RouteName[]) {
+      const view = renderTipPage(page, { appContent: content });
+      expect(screen.getAllByText(/general information purposes only/).length).toBeGreaterThan(0);
+      view.unmount();
     }
   });
 });
