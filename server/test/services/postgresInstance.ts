@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { freePort } from './freePort.ts';
+import { serviceSkip } from './serviceSkip.ts';
 
 /** The newest Debian PostgreSQL binaries folder, when PostgreSQL is installed. */
 export function postgresBinDir(): string | undefined {
@@ -16,9 +17,11 @@ export function postgresBinDir(): string | undefined {
 }
 
 /** Why the PostgreSQL suites cannot run here, or false when they can. */
-export const POSTGRES_SKIP: string | false = postgresBinDir()
-  ? false
-  : 'PostgreSQL is not installed (no /usr/lib/postgresql/*/bin/initdb): apt-get install postgresql to run these';
+export const POSTGRES_SKIP: string | false = serviceSkip(
+  postgresBinDir()
+    ? false
+    : 'PostgreSQL is not installed (no /usr/lib/postgresql/*/bin/initdb): apt-get install postgresql to run these',
+);
 
 /** initdb refuses to run as root: as root the instance runs as the postgres user (or nobody). */
 function serviceUser(): { name: string; uid: number; gid: number } | undefined {

@@ -5,15 +5,17 @@ import { dirname, join } from 'node:path';
 import { promisify } from 'node:util';
 import { createServer } from 'node:net';
 import { REDIS_SERVER } from './redisInstance.ts';
+import { serviceSkip } from './serviceSkip.ts';
 
 const run = promisify(execFile);
 export const REDIS_CLI = join(dirname(REDIS_SERVER), 'redis-cli');
 
 /** Why the Redis Cluster suites cannot run here, or false when they can. */
-export const REDIS_CLUSTER_SKIP: string | false =
+export const REDIS_CLUSTER_SKIP: string | false = serviceSkip(
   existsSync(REDIS_SERVER) && existsSync(REDIS_CLI)
     ? false
-    : `Redis is not installed (no ${REDIS_SERVER} or ${REDIS_CLI}): apt-get install redis-server to run these`;
+    : `Redis is not installed (no ${REDIS_SERVER} or ${REDIS_CLI}): apt-get install redis-server to run these`,
+);
 
 export type RedisClusterInstance = {
   /** The start-up nodes, as REDIS_CLUSTER_NODES takes them. */

@@ -3,13 +3,16 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { freePort } from './freePort.ts';
+import { serviceSkip } from './serviceSkip.ts';
 
 export const REDIS_SERVER = process.env.REDIS_SERVER || '/usr/bin/redis-server';
 
 /** Why the Redis suites cannot run here, or false when they can. */
-export const REDIS_SKIP: string | false = existsSync(REDIS_SERVER)
-  ? false
-  : `Redis is not installed (no ${REDIS_SERVER}): apt-get install redis-server to run these`;
+export const REDIS_SKIP: string | false = serviceSkip(
+  existsSync(REDIS_SERVER)
+    ? false
+    : `Redis is not installed (no ${REDIS_SERVER}): apt-get install redis-server to run these`,
+);
 
 export type RedisInstance = {
   url: string;
