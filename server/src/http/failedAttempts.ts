@@ -6,13 +6,12 @@ import { ApiError } from './apiError.ts';
 export type Counted = { count: number; ttlMs: number };
 
 /**
- * Counters of attempts per key and fixed window. `take` raises the count and gives it in one step
- * (atomic across every process sharing the counter), `giveBack` lowers it again for an attempt that
- * turned out well; a key whose window has passed is not brought back by it.
+ * Counters of failed attempts per key and fixed window. `take` raises the count and gives it in
+ * one step (atomic across every process sharing the counter); `peek` gives it without counting.
  */
 export interface AttemptCounter {
   take(key: string, windowMs: number): Promise<Counted>;
-  giveBack(key: string): Promise<void>;
+  peek(key: string): Promise<Counted>;
 }
 
 /** Keys kept in this process's counter (the oldest go first): room for every client address seen. */
@@ -40,21 +39,23 @@ export class MemoryAttemptCounter implements AttemptCounter {
     return { count: window.count, ttlMs: window.endsAt - now };
   }
 
-  async giveBack(key: string): Promise<void> {
+  async peek(key: string): Promise<Counted> {
+    const now = this.now();
     const window = this.windows.get(key);
-    if (window && window.endsAt > this.now() && window.count > 0) window.count -= 1;
+    if (!window || window.endsAt <= now) return { count: 0, ttlMs: 0 };
+    return { count: window.count, ttlMs: window.endsAt - now };
   }
 }
 
-/** One attempt taken from an address's allowance: `succeeded` gives it back. */
-export type Attempt = { succeeded(): Promise<void> };
-
 export type AttemptLimiter = {
   /**
-   * Counts the attempt before it is looked at, and refuses it with 429 and Retry-After when the
-   * address has used up its allowance: concurrent attempts, in any process, cannot pass the limit.
+   * Judges one attempt with a credential, once it is known whether it was `good`: a failure is
+   * counted, and refused with 429 and Retry-After when the count it raised is past the limit, so
+   * however many arrive at once (in any process) no more than the limit are answered as wrong.
+   * A good credential counts nothing but is refused as well while the address is locked out.
+   * Returns when the caller may answer (a failure: its 401).
    */
-  take(request: FastifyRequest, reply: FastifyReply): Promise<Attempt>;
+  judge(request: FastifyRequest, reply: FastifyReply, good: boolean): Promise<void>;
 };
 
 /** Addresses counted as one client: IPv6 by their /64 network, as a phone's address changes within it. */
@@ -62,31 +63,20 @@ export function clientAddressKey(request: FastifyRequest): string {
   return normalizeIP(request.ip, 64);
 }
 
-/**
- * Limits the attempts of each client address that fail: `max` per window of `windowMs`. Every
- * attempt is counted first and the ones that succeed are given back, so only failures use the
- * allowance, and no two attempts can both see the last one left.
- */
+/** Limits the failed attempts of each client address: `max` per window of `windowMs`. */
 export function attemptLimiter(
   counter: AttemptCounter,
   opts: { name: string; max: number; windowMs: number; refusal: ApiError },
 ): AttemptLimiter {
   return {
-    async take(request, reply) {
+    async judge(request, reply, good) {
       const key = `${opts.name}:${clientAddressKey(request)}`;
-      const { count, ttlMs } = await counter.take(key, opts.windowMs);
-      if (count > opts.max) {
+      // Counted first, then looked at: the count a failure raised decides its answer.
+      const { count, ttlMs } = good ? await counter.peek(key) : await counter.take(key, opts.windowMs);
+      if (good ? count >= opts.max : count > opts.max) {
         reply.header('Retry-After', String(Math.max(1, Math.ceil(ttlMs / 1000))));
         throw opts.refusal;
       }
-      let given = false;
-      return {
-        async succeeded() {
-          if (given) return;
-          given = true;
-          await counter.giveBack(key);
-        },
-      };
     },
   };
 }

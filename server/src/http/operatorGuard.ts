@@ -47,12 +47,11 @@ export function operatorGuard(auth: OperatorAuth, attempts: AttemptLimiter) {
     if (request.routeOptions.config.signIn) return;
     const header = request.headers.authorization;
     if (header !== undefined) {
-      // Counted before the token is looked at, given back when it is good: guesses are limited.
-      const attempt = await attempts.take(request, reply);
       const m = /^Bearer (.+)$/.exec(header);
       const operator = m ? await auth.operatorForToken(m[1]!) : undefined;
+      // A wrong token counts against the address's allowance; past it, every token is refused.
+      await attempts.judge(request, reply, operator !== undefined);
       if (!operator) throw unauthorized();
-      await attempt.succeeded();
       request.operator = operator;
       return;
     }

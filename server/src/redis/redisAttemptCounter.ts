@@ -14,17 +14,17 @@ end
 return {count, ttl}
 `;
 
-/** Lowers the count of a window still running; a window that has passed stays gone. */
-const GIVE_BACK = `
-if redis.call('PTTL', KEYS[1]) > 0 and tonumber(redis.call('GET', KEYS[1]) or '0') > 0 then
-  return redis.call('DECR', KEYS[1])
-end
-return 0
+/** The count and the ms left of a window, counting nothing. */
+const PEEK = `
+local count = tonumber(redis.call('GET', KEYS[1]) or '0')
+local ttl = redis.call('PTTL', KEYS[1])
+if ttl < 0 then ttl = 0 end
+return {count, ttl}
 `;
 
 type WithAttemptScripts = RedisClient & {
   velmorTakeAttempt(key: string, windowMs: number): Promise<[number, number]>;
-  velmorGiveBackAttempt(key: string): Promise<number>;
+  velmorPeekAttempts(key: string): Promise<[number, number]>;
 };
 
 /**
@@ -40,7 +40,7 @@ export function redisAttemptCounter(
   const client = redis as WithAttemptScripts;
   if (typeof client.velmorTakeAttempt !== 'function') {
     client.defineCommand('velmorTakeAttempt', { numberOfKeys: 1, lua: TAKE });
-    client.defineCommand('velmorGiveBackAttempt', { numberOfKeys: 1, lua: GIVE_BACK });
+    client.defineCommand('velmorPeekAttempts', { numberOfKeys: 1, lua: PEEK });
   }
   const local = new MemoryAttemptCounter();
   /** Runs `shared`, or `fallback` when Redis is unreachable; other errors fail the request. */
@@ -67,12 +67,13 @@ export function redisAttemptCounter(
         },
         () => local.take(key, windowMs),
       ),
-    giveBack: (key) =>
-      either(
+    peek: (key) =>
+      either<Counted>(
         async () => {
-          await client.velmorGiveBackAttempt(nameSpace + key);
+          const [count, ttlMs] = await client.velmorPeekAttempts(nameSpace + key);
+          return { count: Number(count), ttlMs: Number(ttlMs) };
         },
-        () => local.giveBack(key),
+        () => local.peek(key),
       ),
   };
 }

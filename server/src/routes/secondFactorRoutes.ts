@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerDeps } from '../deps.ts';
 import type { OperatorWrites } from './operatorWrites.ts';
 import type { SecondFactorEnrolment, SecondFactorInfo, SecondFactorStatus } from './operatorAnswers.ts';
@@ -59,9 +59,11 @@ export function secondFactorRoutes(
   const { store, clock } = deps;
 
   /** The token must be the caller's own: a session's cookie alone does not change the factor. */
-  const ownToken = async (request: FastifyRequest, token: string) => {
-    // Counted before the token is looked at, as at sign-in; the caller gives it back once all is right.
-    if ((await auth.operatorForToken(token)) !== request.operator) {
+  const ownToken = async (request: FastifyRequest, reply: FastifyReply, token: string) => {
+    const own = (await auth.operatorForToken(token)) === request.operator;
+    // A wrong token counts as a failed sign-in; past the limit, every token is refused.
+    await deps.limits.operatorAttempts.judge(request, reply, own);
+    if (!own) {
       throw new ApiError(401, 'token', `token: this is not the operator token of ${request.operator}`);
     }
   };
@@ -84,9 +86,7 @@ export function secondFactorRoutes(
     '/second_factor',
     { bodyLimit: 4 * 1024, schema: { body: body(['token']) } },
     async (request, reply) => {
-      const attempt = await deps.limits.operatorAttempts.take(request, reply);
-      await ownToken(request, request.body.token);
-      await attempt.succeeded();
+      await ownToken(request, reply, request.body.token);
       const secret = newTotpSecret();
       const begun = await store.beginSecondFactor({
         operator: request.operator,
@@ -106,17 +106,17 @@ export function secondFactorRoutes(
     '/second_factor',
     { bodyLimit: 4 * 1024, schema: { body: body(['token', 'code']) } },
     async (request, reply) => {
-      const attempt = await deps.limits.operatorAttempts.take(request, reply);
-      await ownToken(request, request.body.token);
+      await ownToken(request, reply, request.body.token);
       const factor = await store.secondFactor(request.operator);
       if (!factor || factor.enabled_at !== null) {
-        await attempt.succeeded();
         throw new ApiError(409, 'second_factor', 'second_factor: nothing to confirm; set it up first');
       }
       const secret = openSecret(request.body.token, request.operator, factor.secret_sealed);
       const step = secret && (await totpStep(secret, request.body.code, clock(), null));
-      if (!step) throw new ApiError(400, 'code', 'code: not the code the authenticator app shows now');
-      await attempt.succeeded();
+      if (!step) {
+        await deps.limits.operatorAttempts.judge(request, reply, false);
+        throw new ApiError(400, 'code', 'code: not the code the authenticator app shows now');
+      }
       const codes = newRecoveryCodes();
       const at = clock().toISOString();
       const audit = writes.note(request, {
@@ -131,10 +131,8 @@ export function secondFactorRoutes(
     '/second_factor',
     { bodyLimit: 4 * 1024, schema: { body: body(['token', 'code']) } },
     async (request, reply) => {
-      const attempt = await deps.limits.operatorAttempts.take(request, reply);
-      await ownToken(request, request.body.token);
+      await ownToken(request, reply, request.body.token);
       const factor = await store.secondFactor(request.operator);
-      if (!factor?.enabled_at || (await factorRequired(deps, request.operator))) await attempt.succeeded();
       if (!factor?.enabled_at) throw notFound('second factor');
       if (await factorRequired(deps, request.operator)) {
         throw new ApiError(
@@ -144,9 +142,9 @@ export function secondFactorRoutes(
         );
       }
       if ((await checkCode(store, factor, request.body.token, request.body.code, clock())) !== 'accepted') {
+        await deps.limits.operatorAttempts.judge(request, reply, false);
         throw new ApiError(400, 'code', 'code: not right, or used already');
       }
-      await attempt.succeeded();
       const audit = writes.note(request, {
         [`second_factor.${request.operator}`]: { before: factor.enabled_at, after: null },
       });

@@ -3,7 +3,6 @@ import type { ServerDeps } from '../deps.ts';
 import type { OperatorWrites } from './operatorWrites.ts';
 import { ApiError } from '../http/apiError.ts';
 import { SESSION_COOKIE, refuseCrossSite } from '../http/operatorGuard.ts';
-import type { Attempt } from '../http/failedAttempts.ts';
 import type { OperatorAuth, SignedIn } from '../auth/operatorAuth.ts';
 import { roleOf } from '../http/operatorRoles.ts';
 import { checkCode } from '../auth/signInCode.ts';
@@ -41,13 +40,18 @@ export function sessionRoutes(
     return { ...session, role, second_factor: await factorStatus(deps, session.operator) };
   };
   /** Refuses the sign-in of an operator whose second factor is on without a right code. */
-  const secondFactor = async (token: string, code: string | undefined, attempt: Attempt) => {
+  const secondFactor = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    token: string,
+    code: string | undefined,
+  ) => {
     const operator = await auth.operatorForToken(token);
     const factor = operator === undefined ? undefined : await deps.store.secondFactor(operator);
     if (!factor?.enabled_at) return;
     if (code === undefined) {
       // The token was right: asking for the code is no failed attempt.
-      await attempt.succeeded();
+      await deps.limits.operatorAttempts.judge(request, reply, true);
       throw new ApiError(
         401,
         'code',
@@ -56,7 +60,8 @@ export function sessionRoutes(
     }
     const outcome = await checkCode(deps.store, factor, token, code, deps.clock());
     if (outcome === 'accepted') return;
-    // A wrong code keeps the sign-in's attempt counted, as a wrong token does.
+    // A wrong code counts as a failed sign-in, as a wrong token does.
+    await deps.limits.operatorAttempts.judge(request, reply, false);
     throw new ApiError(
       401,
       'code',
@@ -81,14 +86,13 @@ export function sessionRoutes(
     },
     async (request, reply: FastifyReply) => {
       refuseCrossSite(request);
-      // Counted before the token is looked at, given back when it is good.
-      const attempt = await deps.limits.operatorAttempts.take(request, reply);
-      await secondFactor(request.body.token, request.body.code, attempt);
+      await secondFactor(request, reply, request.body.token, request.body.code);
       const signed = await auth.signIn(request.body.token);
+      // A wrong token counts against the address's allowance; past it, every sign-in is refused.
+      await deps.limits.operatorAttempts.judge(request, reply, signed !== undefined);
       if (!signed) {
         throw new ApiError(401, 'authorization', 'authorization: this operator token is not valid');
       }
-      await attempt.succeeded();
       // A browser signing in again leaves no second live session behind.
       await auth.signOut(request.cookies[SESSION_COOKIE]);
       const { cookie, ...data } = signed;
