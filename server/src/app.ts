@@ -23,6 +23,12 @@ import { batchedRedisLimitStore } from './redis/batchedLimitStore.ts';
 import { fallbackLimitStore } from './redis/fallbackLimitStore.ts';
 import { redisAttemptCounter } from './redis/redisAttemptCounter.ts';
 import { warnOfUntrustedProxy } from './http/untrustedProxyWarning.ts';
+import {
+  DEFAULT_CONNECTION_LIMITS,
+  connectionOptions,
+  defaultMaxConnections,
+  type ConnectionLimits,
+} from './http/connectionLimits.ts';
 import { FallbackPresenceCounter } from './presence/fallbackPresenceCounter.ts';
 import { resolveAdminToken } from './adminToken.ts';
 import { prepareDataFolder } from './dataFolder.ts';
@@ -98,6 +104,8 @@ export type StartOptions = {
   logLevel?: LogLevel;
   /** Where the log lines go; default standard output. */
   logStream?: NodeJS.WritableStream;
+  /** Time limits of requests and connections, and the connection cap; defaults in `DEFAULT_CONNECTION_LIMITS`. */
+  connections?: Partial<ConnectionLimits>;
   /** Prometheus metrics at /metrics; default off. */
   metrics?: boolean;
   /** Push messages through FCM; without `fcm`, push is not configured. Default grace 15 s. */
@@ -147,6 +155,11 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
   const requestedPort = opts.port ?? 8080;
   prepareDataFolder(opts.dataDir);
 
+  const connections: ConnectionLimits = {
+    ...DEFAULT_CONNECTION_LIMITS,
+    maxConnections: defaultMaxConnections(1),
+    ...opts.connections,
+  };
   const logLevel = opts.logLevel ?? 'silent';
   const logs = opts.logStream || logLevel === 'silent' ? undefined : asyncLogDestination();
   const app = Fastify({
@@ -159,7 +172,9 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     bodyLimit: 64 * 1024,
     // Idle keep-alive connections end at once on close; requests in flight finish first.
     forceCloseConnections: 'idle',
+    ...connectionOptions(connections),
   });
+  app.server.maxConnections = connections.maxConnections;
   warnOfUntrustedProxy(app, opts);
   const serviceLog = { error: (m: string) => app.log.error(m), info: (m: string) => app.log.info(m) };
   const storeSettings = {

@@ -3,6 +3,11 @@ import { resolve } from 'node:path';
 import { DEFAULT_DATA_DIR } from './paths.ts';
 import { SettingError } from './settingError.ts';
 import { DEFAULT_MARKET_TIME_ZONE, isTimeZone } from './domain/marketTime.ts';
+import {
+  DEFAULT_CONNECTION_LIMITS,
+  defaultMaxConnections,
+  type ConnectionLimits,
+} from './http/connectionLimits.ts';
 import { readPushSettings, type PushSettings } from './push/pushSettings.ts';
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -61,6 +66,8 @@ export type EnvSettings = {
   ownerSecondFactor: boolean;
   /** Earlier versions kept of each edited document. */
   historyLimit: number;
+  /** Time limits of a client's request and connection, and the connection cap of each process. */
+  connections: ConnectionLimits;
   /** FCM settings (none: push is not configured) and the automatic pushes' grace period. */
   push: PushSettings;
 };
@@ -198,6 +205,7 @@ export function readEnvSettings(env: NodeJS.ProcessEnv = process.env): EnvSettin
       hiddenReviewDays: days('HIDDEN_REVIEW_RETENTION_DAYS', DEFAULT_RETENTION.hiddenReviewDays),
     },
     ...scaleSettings(env),
+    connections: connectionSettings(env, scaleSettings(env).workers),
     sessionHours: numberSetting('SESSION_HOURS', env.SESSION_HOURS, 12, { min: 0.01, max: 24 * 30 }),
     ownerSecondFactor: booleanSetting('OWNER_SECOND_FACTOR', env.OWNER_SECOND_FACTOR, false),
     historyLimit: numberSetting('HISTORY_LIMIT', env.HISTORY_LIMIT, 50, {
@@ -207,6 +215,37 @@ export function readEnvSettings(env: NodeJS.ProcessEnv = process.env): EnvSettin
     }),
     push: readPushSettings(env),
   };
+}
+
+/**
+ * The connection limits: REQUEST_TIMEOUT_SECONDS, HEADERS_TIMEOUT_SECONDS,
+ * KEEP_ALIVE_TIMEOUT_SECONDS, IDLE_TIMEOUT_SECONDS and MAX_CONNECTIONS (per process).
+ */
+function connectionSettings(env: NodeJS.ProcessEnv, workers: number): ConnectionLimits {
+  const d = DEFAULT_CONNECTION_LIMITS;
+  const seconds = (name: string, fallback: number) =>
+    numberSetting(name, env[name], fallback / 1000, { min: 1, max: 3_600 }) * 1000;
+  const limits: ConnectionLimits = {
+    requestTimeoutMs: seconds('REQUEST_TIMEOUT_SECONDS', d.requestTimeoutMs),
+    headersTimeoutMs: seconds('HEADERS_TIMEOUT_SECONDS', d.headersTimeoutMs),
+    keepAliveMs: seconds('KEEP_ALIVE_TIMEOUT_SECONDS', d.keepAliveMs),
+    idleMs: seconds('IDLE_TIMEOUT_SECONDS', d.idleMs),
+    maxConnections: numberSetting('MAX_CONNECTIONS', env.MAX_CONNECTIONS, defaultMaxConnections(workers), {
+      min: 1,
+      max: 1_000_000,
+      integer: true,
+    }),
+  };
+  if (limits.headersTimeoutMs > limits.requestTimeoutMs) {
+    throw new SettingError('HEADERS_TIMEOUT_SECONDS', 'must not be above REQUEST_TIMEOUT_SECONDS');
+  }
+  if (limits.idleMs < limits.keepAliveMs) {
+    throw new SettingError(
+      'IDLE_TIMEOUT_SECONDS',
+      'must not be below KEEP_ALIVE_TIMEOUT_SECONDS, or it ends kept-alive connections early',
+    );
+  }
+  return limits;
 }
 
 const MAX_WORKERS = 256;
