@@ -1,7 +1,25 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { adminData, json, startTestServer, type Json, type TestServer } from './helpers.ts';
+import { spawn } from 'node:child_process';
 import { runAdminCommand } from '../src/cli/adminCommands.ts';
+import { SERVER_DIR } from '../src/paths.ts';
+
+/** The operator CLI as a separate process; its exit code and both outputs. */
+function cli(args: string[], env: Record<string, string>) {
+  return new Promise<{ code: number | null; stdout: string; stderr: string }>((done) => {
+    const child = spawn(process.execPath, ['bin/velmor-admin.mjs', ...args], {
+      cwd: SERVER_DIR,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (c: Buffer) => (stdout += c.toString()));
+    child.stderr.on('data', (c: Buffer) => (stderr += c.toString()));
+    child.on('close', (code) => done({ code, stdout, stderr }));
+  });
+}
 
 type Role = 'owner' | 'editor' | 'viewer';
 const ORDER: Role[] = ['viewer', 'editor', 'owner'];
@@ -319,5 +337,20 @@ describe('operator roles from the command line', () => {
     assert.equal((await runAdminCommand(['popup', 'off'], asVic)).code, 0);
     assert.match((await runAdminCommand(['operators'], ctx)).output, /vic\s+store\s+editor/);
     assert.equal((await runAdminCommand(['operators', 'role', 'vic'], ctx)).code, 2, 'wrong usage');
+  });
+
+  it('runs with the role of the operator whose token VELMOR_OPERATOR_TOKEN gives', async () => {
+    const added = await adminData(await server.admin('POST', '/operators', { name: 'vera', role: 'viewer' }));
+    const env = {
+      VELMOR_ADMIN_URL: server.url,
+      VELMOR_ADMIN_TOKEN: server.token,
+      VELMOR_OPERATOR_TOKEN: added.token as string,
+    };
+    const refused = await cli(['backup'], env);
+    assert.equal(refused.code, 1);
+    assert.match(refused.stderr, /this needs the owner role; vera is a viewer/);
+    assert.equal((await cli(['status', '--json'], env)).code, 0);
+    const asOwner = await cli(['backup'], { ...env, VELMOR_OPERATOR_TOKEN: '' });
+    assert.equal(asOwner.code, 0, asOwner.stderr);
   });
 });

@@ -40,7 +40,10 @@ if (args.find((a) => !a.startsWith('--')) === 'restore') {
   print(await restoreCommand(args, settings, terminalConfirm()));
 } else {
   const tokenFile = join(settings.dataDir, ADMIN_TOKEN_FILE);
-  const token = settings.adminToken ?? (existsSync(tokenFile) ? readFileSync(tokenFile, 'utf8').trim() : '');
+  // A named operator's own token acts with that operator's role; else the owner token of the server.
+  const token =
+    process.env.VELMOR_OPERATOR_TOKEN?.trim() ||
+    (settings.adminToken ?? (existsSync(tokenFile) ? readFileSync(tokenFile, 'utf8').trim() : ''));
   if (!token) {
     fail(
       EXIT.usage,

@@ -91,8 +91,9 @@ Options: --json prints only JSON (the answer's data; refusals as the error JSON 
 --yes answers yes to every question (needed when there is no terminal to ask), --dry-run checks
 a results import without writing.
 --help after any command shows its usage. Files are read from the folder the command is run in.
-Settings: VELMOR_ADMIN_URL (default http://127.0.0.1:8080), VELMOR_ADMIN_TOKEN
-(default: the admin-token file in DATA_DIR).
+Settings: VELMOR_ADMIN_URL (default http://127.0.0.1:8080), VELMOR_OPERATOR_TOKEN (a named
+operator's own token: commands run with that operator's role), else VELMOR_ADMIN_TOKEN
+(default: the admin-token file in DATA_DIR), which acts as the owner admin.
 Exit codes: 0 done, 1 failed (refused by the server, server unreachable, a file that cannot be read
 or holds no valid data, no such market), 2 wrong usage, 3 not confirmed.`;
 
