@@ -39,9 +39,6 @@ export type ReleaseEnv = Partial<Record<string, string>>;
 export const appVariants = ['development', 'preview', 'production'] as const;
 export type AppVariant = (typeof appVariants)[number];
 
-/** APP_VARIANT=production selects the store package. */
-export const releaseVariant = 'production';
-
 /** Every address the app reaches, inlined into the JavaScript bundle: a release needs them all, over HTTPS. */
 export const releaseUrlSettings = [
   'EXPO_PUBLIC_CONTENT_BASE_URL',
