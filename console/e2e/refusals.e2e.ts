@@ -69,7 +69,7 @@ describe('what the console refuses', () => {
     const desk = await openConsole(browser, system.url);
     const { page } = desk;
     await signIn(page, system.server.adminToken);
-    ahead = 13 * 3_600_000;
+    ahead = 19 * 3_600_000;
     try {
       // The next call the console makes meets the expired session.
       await page.getByTestId('nav-rates').click();

@@ -306,7 +306,7 @@ async function serve(
     // An empty setting (WEB_DIR= in an environment file) means the default, not the working folder.
     webDir: resolve(opts.webDir || process.env.WEB_DIR || DEFAULT_WEB_DIR),
     dataDir: opts.dataDir,
-    sessionMs: (opts.sessionHours ?? 12) * 3_600_000,
+    sessionMs: (opts.sessionHours ?? 18) * 3_600_000,
     ownerSecondFactor: opts.ownerSecondFactor ?? false,
     push: new PushService(store, clock, opts.push ?? { graceMs: 15_000 }, serviceLogOf(app)),
   };

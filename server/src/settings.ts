@@ -206,7 +206,7 @@ export function readEnvSettings(env: NodeJS.ProcessEnv = process.env): EnvSettin
     },
     ...scaleSettings(env),
     connections: connectionSettings(env, scaleSettings(env).workers),
-    sessionHours: numberSetting('SESSION_HOURS', env.SESSION_HOURS, 12, { min: 0.01, max: 24 * 30 }),
+    sessionHours: numberSetting('SESSION_HOURS', env.SESSION_HOURS, 18, { min: 0.01, max: 24 * 30 }),
     ownerSecondFactor: booleanSetting('OWNER_SECOND_FACTOR', env.OWNER_SECOND_FACTOR, false),
     historyLimit: numberSetting('HISTORY_LIMIT', env.HISTORY_LIMIT, 50, {
       min: 1,

@@ -263,6 +263,33 @@ for (const engine of STORE_ENGINES) {
       assert.ok(await store.session('1'.repeat(64), '2026-05-06T11:59:59.999Z'));
       assert.equal(await store.session('1'.repeat(64), '2026-05-06T12:00:00.000Z'), undefined);
       assert.equal(await store.deleteExpiredSessions('2026-05-06T12:00:00.000Z'), 1);
+
+      // Renewal moves a live session's end later, never earlier, and cannot bring back an expired one.
+      const two = '2'.repeat(64);
+      assert.equal(
+        await store.renewSession(two, '2026-05-07T06:00:00.000Z', '2026-05-06T12:00:00.000Z'),
+        true,
+      );
+      assert.equal(
+        (await store.session(two, '2026-05-06T12:00:00.000Z'))?.expires_at,
+        '2026-05-07T06:00:00.000Z',
+      );
+      assert.equal(
+        await store.renewSession(two, '2026-05-06T13:00:00.000Z', '2026-05-06T12:00:00.000Z'),
+        true,
+      );
+      assert.equal(
+        (await store.session(two, '2026-05-06T12:00:00.000Z'))?.expires_at,
+        '2026-05-07T06:00:00.000Z',
+      );
+      assert.equal(
+        await store.renewSession(two, '2026-05-09T00:00:00.000Z', '2026-05-07T06:00:00.000Z'),
+        false,
+      );
+      assert.equal(
+        await store.renewSession('9'.repeat(64), '2026-05-09T00:00:00.000Z', '2026-05-06T00:00:00.000Z'),
+        false,
+      );
       await store.deleteSession('2'.repeat(64));
       assert.equal(await store.session('2'.repeat(64), '2026-05-06T11:00:00.000Z'), undefined);
     });

@@ -83,7 +83,7 @@ describe('console sessions', () => {
     assert.match(s.setCookie, /Path=\/admin(;|$)/);
     assert.doesNotMatch(s.setCookie, /Secure/, 'plain HTTP here');
     assert.equal(s.data.operator, 'admin');
-    assert.equal(Date.parse(s.data.expires_at as string), server.clock.now.getTime() + 12 * 3_600_000);
+    assert.equal(Date.parse(s.data.expires_at as string), server.clock.now.getTime() + 18 * 3_600_000);
 
     const again = await consoleFetch(server, s, 'GET', '/session');
     assert.deepEqual((await json(again)).data, s.data);
@@ -138,6 +138,29 @@ describe('console sessions', () => {
     assert.equal(crossSignIn.status, 403);
   });
 
+  it('lasts a results day, and is renewed while the console is in use', async () => {
+    const s = await session(server);
+    const renew = (headers: Record<string, string> = { 'X-CSRF-Token': s.csrf, Origin: server.url }) =>
+      consoleFetch(server, s, 'POST', '/session/renew', undefined, headers);
+    // 8:45 AM to 11:50 PM is 15 h 5 min: the default 18 h covers it without renewal.
+    server.clock.advance((15 * 60 + 5) * 60_000);
+    assert.equal((await consoleFetch(server, s, 'GET', '/session')).status, 200);
+
+    assert.equal((await renew({})).status, 403, 'a renewal is a write: it needs the CSRF header');
+    const renewed = await renew();
+    assert.equal(renewed.status, 200);
+    const until = Date.parse(((await json(renewed)).data as { expires_at: string }).expires_at);
+    assert.equal(until, server.clock.now.getTime() + 18 * 3_600_000);
+    assert.match(renewed.headers.get('set-cookie') ?? '', new RegExp(`Max-Age=${18 * 3600}`));
+
+    // Past the first end, the renewed session still works; 18 h after the renewal it is over.
+    server.clock.advance(10 * 3_600_000);
+    assert.equal((await consoleFetch(server, s, 'GET', '/session')).status, 200);
+    server.clock.advance(8 * 3_600_000 + 1000);
+    assert.equal((await consoleFetch(server, s, 'GET', '/session')).status, 401);
+    assert.equal((await renew()).status, 401, 'an ended session is not brought back');
+  });
+
   it('ends sessions at sign-out and when they expire', async () => {
     const s = await session(server);
     const out = await consoleFetch(server, s, 'DELETE', '/session');
@@ -146,7 +169,7 @@ describe('console sessions', () => {
     assert.equal((await consoleFetch(server, s, 'GET', '/session')).status, 401);
 
     const t = await session(server);
-    server.clock.advance(12 * 3_600_000 + 1000);
+    server.clock.advance(18 * 3_600_000 + 1000);
     for (const [method, body] of [
       ['GET', undefined],
       ['PATCH', { marquee_text: 'late' }],

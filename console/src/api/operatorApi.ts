@@ -42,6 +42,7 @@ export const operatorApi = {
     }),
   session: () => call<Session>('GET', '/session', undefined, { quietUnauthorized: true }),
   signOut: () => call<object>('DELETE', '/session', undefined, { quietUnauthorized: true }),
+  renewSession: () => call<Session>('POST', '/session/renew'),
 
   status: () => call<Status>('GET', '/status'),
 

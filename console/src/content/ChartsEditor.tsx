@@ -6,6 +6,7 @@ import { LoadError, Outcome } from '../ui/Outcome';
 import { useAction } from '../ui/useAction';
 import { useDraft } from '../ui/useDraft';
 import { useLoad } from '../ui/useLoad';
+import { useReloadOnChange } from '../ui/useReloadOnChange';
 import { JsonTreeEditor } from './JsonTreeEditor';
 
 /** Sections with an editor of their own, and the keys the server computes. */
@@ -55,6 +56,7 @@ export function sectionKeys(content: Record<string, Json>): string[] {
 /** The weekly and tip charts and every other section: one section at a time, saved whole. */
 export function ChartsEditor() {
   const { data, refusal, reload } = useLoad(() => operatorApi.homeContent());
+  useReloadOnChange(reload);
   const keys = data ? sectionKeys(data) : [];
   const [selected, setSelected] = useState<string>('');
   const key = selected && keys.includes(selected) ? selected : (keys[0] ?? '');

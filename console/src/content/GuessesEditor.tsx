@@ -6,6 +6,7 @@ import { LoadError, Outcome } from '../ui/Outcome';
 import { useAction } from '../ui/useAction';
 import { useDraft } from '../ui/useDraft';
 import { useLoad } from '../ui/useLoad';
+import { useReloadOnChange } from '../ui/useReloadOnChange';
 
 const BLOCKS = [
   ['kalyan_guess', 'Kalyan hot guess'],
@@ -87,6 +88,7 @@ function GuessBlock({
 /** The two hot guess blocks of the home page. */
 export function GuessesEditor() {
   const { data, refusal, reload } = useLoad(() => operatorApi.homeContent());
+  useReloadOnChange(reload);
   if (refusal && !data) return <LoadError message={refusal.message} onRetry={() => void reload()} />;
   return (
     <section aria-labelledby="guesses-title">

@@ -4,9 +4,11 @@ import { errorFor, formError } from '../ui/fieldErrors';
 import { TextField } from '../ui/Field';
 import { ConfirmButton } from '../ui/ConfirmButton';
 import { LoadError, Outcome } from '../ui/Outcome';
+import { DraftConflict } from '../ui/DraftConflict';
 import { useAction } from '../ui/useAction';
 import { useDraft } from '../ui/useDraft';
 import { useLoad } from '../ui/useLoad';
+import { useReloadOnChange } from '../ui/useReloadOnChange';
 import { inPhoneOrder, PHONE_ORDER_TEXT } from '../ui/marketOrder';
 
 const FIELDS = ['name', 'start_time', 'end_time'] as const;
@@ -19,7 +21,7 @@ type MarketFormProps = {
 };
 
 function MarketForm({ market, isNew, onSaved }: MarketFormProps) {
-  const { draft, setDraft, dirty } = useDraft(market);
+  const { draft, setDraft, dirty, conflict, keepMine, reset } = useDraft(market, { warnOnConflict: !isNew });
   const action = useAction();
   const set = (key: keyof Market, value: string) =>
     setDraft((d) => ({ ...d, [key]: key === 'id' ? Number(value.replace(/\D/g, '')) || 0 : value }));
@@ -73,7 +75,7 @@ function MarketForm({ market, isNew, onSaved }: MarketFormProps) {
           error={errorFor(action.refusal, 'end_time')}
         />
         <span className="market-actions">
-          <button type="submit" className="primary" disabled={!dirty || action.busy}>
+          <button type="submit" className="primary" disabled={!dirty || action.busy || conflict !== null}>
             {isNew ? 'Add' : 'Save'}
           </button>
           {isNew ? null : (
@@ -89,6 +91,13 @@ function MarketForm({ market, isNew, onSaved }: MarketFormProps) {
           )}
         </span>
       </div>
+      <DraftConflict
+        conflict={conflict}
+        theirs={conflict ? `${conflict.name}, ${conflict.start_time} to ${conflict.end_time}` : undefined}
+        onKeepMine={keepMine}
+        onTakeTheirs={reset}
+        testId={`market-${market.id}-conflict`}
+      />
       <Outcome busy={action.busy} done={action.done} error={formError(action.refusal, [...FIELDS, 'id'])} />
     </form>
   );
@@ -103,6 +112,7 @@ export function MarketsEditor() {
       (m) => m.name,
     ),
   );
+  useReloadOnChange(reload);
   if (refusal && !data) return <LoadError message={refusal.message} onRetry={() => void reload()} />;
   const nextId = (data ?? []).reduce((max, m) => Math.max(max, m.id), 0) + 1;
   return (

@@ -6,6 +6,7 @@ import { errorFor, formError } from '../ui/fieldErrors';
 import { TextField } from '../ui/Field';
 import { LoadError, Outcome } from '../ui/Outcome';
 import { ConfirmButton } from '../ui/ConfirmButton';
+import { DraftConflict } from '../ui/DraftConflict';
 import { useAction } from '../ui/useAction';
 import { useDraft } from '../ui/useDraft';
 import { useSection } from './useSection';
@@ -40,7 +41,7 @@ type NoticeRowProps = {
 /** One notice: edited and saved on its own, moved up or down, removed after asking. */
 function NoticeRow({ index, count, notice, onChanged }: NoticeRowProps) {
   // A reload after a write elsewhere in the list keeps what is being typed here, unless this notice changed.
-  const { draft, setDraft, dirty } = useDraft(notice);
+  const { draft, setDraft, dirty, conflict, keepMine, reset } = useDraft(notice, { warnOnConflict: true });
   const action = useAction();
   const up = useRef<HTMLButtonElement>(null);
   const down = useRef<HTMLButtonElement>(null);
@@ -89,11 +90,18 @@ function NoticeRow({ index, count, notice, onChanged }: NoticeRowProps) {
             data-testid={`notice-${index}-content`}
           />
         </div>
+        <DraftConflict
+          conflict={conflict}
+          theirs={conflict?.content}
+          onKeepMine={keepMine}
+          onTakeTheirs={reset}
+          testId={`notice-${index}-conflict`}
+        />
         <div className="row-actions">
           <button
             type="submit"
             className="primary"
-            disabled={!dirty || action.busy}
+            disabled={!dirty || action.busy || conflict !== null}
             data-testid={`notice-${index}-save`}
           >
             Save

@@ -3,6 +3,7 @@ import type { JsonObject } from '../api/types';
 import { errorFor, formError } from '../ui/fieldErrors';
 import { Switch, TextField } from '../ui/Field';
 import { LoadError, Outcome } from '../ui/Outcome';
+import { DraftConflict } from '../ui/DraftConflict';
 import { useAction } from '../ui/useAction';
 import { useDraft } from '../ui/useDraft';
 import { useSection } from './useSection';
@@ -37,7 +38,14 @@ function textsOf(popup: JsonObject | undefined): Texts {
 export function PopupEditor() {
   const { data, refusal, reload, setData } = useSection<JsonObject>(KEY);
   const enabled = data?.enabled === true;
-  const { draft: texts, setDraft: setTexts, dirty } = useDraft(textsOf(data));
+  const {
+    draft: texts,
+    setDraft: setTexts,
+    dirty,
+    conflict,
+    keepMine,
+    reset,
+  } = useDraft(textsOf(data), { warnOnConflict: true });
   const toggle = useAction();
   const save = useAction();
 
@@ -94,8 +102,19 @@ export function PopupEditor() {
             />
           ))}
         </div>
+        <DraftConflict
+          conflict={conflict}
+          onKeepMine={keepMine}
+          onTakeTheirs={reset}
+          testId="popup-conflict"
+        />
         <div className="row-actions">
-          <button type="submit" className="primary" disabled={!dirty || save.busy} data-testid="popup-save">
+          <button
+            type="submit"
+            className="primary"
+            disabled={!dirty || save.busy || conflict !== null}
+            data-testid="popup-save"
+          >
             Save texts
           </button>
           <Outcome

@@ -6,6 +6,7 @@ import { LoadError, Outcome } from '../ui/Outcome';
 import { useAction } from '../ui/useAction';
 import { useDraft } from '../ui/useDraft';
 import { useLoad } from '../ui/useLoad';
+import { useReloadOnChange } from '../ui/useReloadOnChange';
 
 const RATES: readonly (readonly [RateKey, string])[] = [
   ['prize_one', 'Single digit'],
@@ -75,6 +76,7 @@ function RateRow({
 /** The seven payout rates, each saved on its own; the others stay as they are. */
 export function RatesEditor() {
   const { data, setData, refusal, reload } = useLoad(() => operatorApi.rates());
+  useReloadOnChange(reload);
   if (refusal && !data) return <LoadError message={refusal.message} onRetry={() => void reload()} />;
   return (
     <section aria-labelledby="rates-title">

@@ -6,6 +6,7 @@ import { RoleNote, useAccess } from '../session/access';
 import { LoadError, Outcome } from '../ui/Outcome';
 import { useAction } from '../ui/useAction';
 import { useLoad } from '../ui/useLoad';
+import { useReloadOnChange } from '../ui/useReloadOnChange';
 
 export const REVIEWS_PER_PAGE = 20;
 
@@ -82,6 +83,7 @@ export function ReviewsQueue() {
     () => operatorApi.reviews(status, before, REVIEWS_PER_PAGE),
     `${status}:${before}`,
   );
+  useReloadOnChange(reload, 'reviews');
   if (refusal && !data) return <LoadError message={refusal.message} onRetry={reload} />;
   const entries = data?.entries ?? [];
   const total = data?.total;

@@ -7,6 +7,7 @@ import { LoadError, Outcome } from '../ui/Outcome';
 import { useAction } from '../ui/useAction';
 import { useDraft } from '../ui/useDraft';
 import { useLoad } from '../ui/useLoad';
+import { useReloadOnChange } from '../ui/useReloadOnChange';
 
 type Links = Omit<SliderData, 'app_update' | 'slider_images'> & { slider_images: string };
 
@@ -182,6 +183,7 @@ function UpdateForm({ slider, onSaved }: { slider: SliderData; onSaved: (s: Slid
 /** The slider endpoint's data: contact and share links, and what phones need to update. */
 export function SliderEditor() {
   const { data, setData, refusal, reload } = useLoad(() => operatorApi.slider());
+  useReloadOnChange(reload);
   if (refusal && !data) return <LoadError message={refusal.message} onRetry={() => void reload()} />;
   if (!data) return <p>Loading…</p>;
   return (

@@ -2,6 +2,7 @@ import { ApiRefusal } from '../api/client';
 import { operatorApi } from '../api/operatorApi';
 import type { Json } from '../api/types';
 import { useLoad } from '../ui/useLoad';
+import { useReloadOnChange } from '../ui/useReloadOnChange';
 
 /** One key of the home content; a missing key loads as `undefined`, not as an error. */
 export function useSection<T extends Json>(key: string) {
@@ -13,5 +14,7 @@ export function useSection<T extends Json>(key: string) {
       throw error;
     }
   };
-  return useLoad(load, key);
+  const loaded = useLoad(load, key);
+  useReloadOnChange(loaded.reload);
+  return loaded;
 }

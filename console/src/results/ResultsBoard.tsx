@@ -8,6 +8,7 @@ import { asRefusal } from '../ui/fieldErrors';
 import { LoadError } from '../ui/Outcome';
 import { ConfirmButton } from '../ui/ConfirmButton';
 import { useLoad } from '../ui/useLoad';
+import { useReloadOnChange } from '../ui/useReloadOnChange';
 import { PHONE_ORDER_TEXT } from '../ui/marketOrder';
 import {
   boardOrder,
@@ -51,6 +52,7 @@ export function ResultsBoard() {
   const { data, setData, refusal, loading, reload } = useLoad(async () =>
     boardOrder(await operatorApi.board()),
   );
+  useReloadOnChange(reload);
   const [drafts, setDrafts] = useState<Record<number, Draft>>({});
   const [notes, setNotes] = useState<Record<number, RowNote>>({});
   const [last, setLast] = useState<LastDeclaration | null>(null);

@@ -1,13 +1,20 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { ApiRefusal, setCsrfToken, setSessionLostHandler } from '../api/client';
+import { announceSignedInAgain } from '../api/changes';
 import { operatorApi } from '../api/operatorApi';
 import type { Session } from '../api/types';
 
 export type SessionState =
-  { kind: 'checking' } | { kind: 'out'; message?: string } | { kind: 'in'; session: Session };
+  | { kind: 'checking' }
+  /** `ended` is the session that expired or was ended elsewhere: its work stays on screen behind the sign-in. */
+  | { kind: 'out'; message?: string; ended?: Session }
+  | { kind: 'in'; session: Session };
 
 export const EXPIRED_MESSAGE = 'Your session has expired. Sign in again.';
+
+/** How often work at the console (a key, a tap) renews the session with the server. */
+export const RENEW_EVERY_MS = 10 * 60_000;
 
 /** Longest single timer a browser keeps (about 24.8 days); later expiries are re-armed. */
 const MAX_TIMER_MS = 2_147_483_647;
@@ -30,7 +37,9 @@ export function useSession() {
 
   const lost = useCallback((message: string) => {
     setCsrfToken(null);
-    setState((current) => (current.kind === 'in' ? { kind: 'out', message } : current));
+    setState((current) =>
+      current.kind === 'in' ? { kind: 'out', message, ended: current.session } : current,
+    );
   }, []);
 
   useEffect(() => {
@@ -68,10 +77,42 @@ export function useSession() {
     return () => clearTimeout(timer);
   }, [expiresAt, lost]);
 
+  // While the operator works the session is renewed, at most every ten minutes, so a results
+  // day never ends at a sign-in screen; a console left alone still runs out.
+  const signedIn = state.kind === 'in';
+  useEffect(() => {
+    if (!signedIn) return;
+    let last = Date.now();
+    let pending = false;
+    const renew = () => {
+      if (pending || Date.now() - last < RENEW_EVERY_MS) return;
+      pending = true;
+      last = Date.now();
+      operatorApi.renewSession().then(
+        (session) => {
+          pending = false;
+          setState((current) => (current.kind === 'in' ? { kind: 'in', session } : current));
+        },
+        () => {
+          // A lost session is reported by the client; anything else waits for the next renewal.
+          pending = false;
+        },
+      );
+    };
+    window.addEventListener('keydown', renew, true);
+    window.addEventListener('pointerdown', renew, true);
+    return () => {
+      window.removeEventListener('keydown', renew, true);
+      window.removeEventListener('pointerdown', renew, true);
+    };
+  }, [signedIn]);
+
   const signIn = useCallback(async (token: string, code?: string) => {
     const session = await operatorApi.signIn(token, code);
     setCsrfToken(session.csrf_token);
     setState({ kind: 'in', session });
+    // The views kept behind the sign-in load again (a new operator's start fresh anyway).
+    setTimeout(announceSignedInAgain, 0);
   }, []);
 
   const signOut = useCallback(async () => {

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { onWrite } from '../api/changes';
+import { noteServerMarks, onWrite } from '../api/changes';
 import { operatorApi } from '../api/operatorApi';
 import { useLoad } from '../ui/useLoad';
 
@@ -16,6 +16,9 @@ const ITEMS = [
 
 export function StatusStrip() {
   const { data, refusal, reload } = useLoad(() => operatorApi.status());
+  useEffect(() => {
+    if (data) noteServerMarks(data);
+  }, [data]);
   useEffect(() => {
     // A console left in a background tab does not keep asking.
     const timer = setInterval(() => document.hidden || reload(), STATUS_EVERY_MS);

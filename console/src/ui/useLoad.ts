@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { onSignedInAgain } from '../api/changes';
 import type { ApiRefusal } from '../api/client';
 import { settleUnlessCancelled } from './settleUnlessCancelled';
 
@@ -38,6 +39,8 @@ export function useLoad<T>(load: () => Promise<T>, key = '') {
     setLoading(true);
     setRound((n) => n + 1);
   }, []);
+  // What was refused while the session was gone, or changed meanwhile, comes in after a new sign-in.
+  useEffect(() => onSignedInAgain(reload), [reload]);
 
   return { data, setData, refusal, loading, reload };
 }

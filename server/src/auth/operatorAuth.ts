@@ -71,6 +71,16 @@ export class OperatorAuth {
     return { operator: record.operator, csrf_token: record.csrf_token, expires_at: record.expires_at };
   }
 
+  /** Extends a live session to a whole session length from now, as the console does while in use. */
+  async renew(cookie: string | undefined): Promise<SignedIn | undefined> {
+    if (!cookie) return undefined;
+    const now = this.clock();
+    const id = sha256Hex(cookie);
+    const until = new Date(now.getTime() + this.sessionMs).toISOString();
+    if (!(await this.store.renewSession(id, until, now.toISOString()))) return undefined;
+    return this.session(cookie);
+  }
+
   async signOut(cookie: string | undefined): Promise<void> {
     if (cookie) await this.store.deleteSession(sha256Hex(cookie));
   }

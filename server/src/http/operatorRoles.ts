@@ -27,6 +27,7 @@ export function roleAllows(role: OperatorRole, needed: OperatorRole): boolean {
 export const WRITE_ROLES: Readonly<Record<string, OperatorRole>> = {
   'POST /session': 'viewer',
   'DELETE /session': 'viewer',
+  'POST /session/renew': 'viewer',
   'DELETE /sessions/:id': 'viewer',
   'POST /second_factor': 'viewer',
   'PUT /second_factor': 'viewer',

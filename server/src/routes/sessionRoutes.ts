@@ -112,6 +112,19 @@ export function sessionRoutes(
     return answer(await withRole(session));
   });
 
+  // The console renews its session while the operator is at work, so a results day never
+  // ends in the middle; an idle console still runs out SESSION_HOURS after its last renewal.
+  app.post('/session/renew', { bodyLimit: 1024 }, async (request, reply) => {
+    const cookie = request.cookies[SESSION_COOKIE];
+    const session = await auth.renew(cookie);
+    if (!session || !cookie) {
+      throw new ApiError(401, 'authorization', 'authorization: no session; sign in with an operator token');
+    }
+    const seconds = Math.floor((Date.parse(session.expires_at) - deps.clock().getTime()) / 1000);
+    reply.setCookie(SESSION_COOKIE, cookie, cookieOptions(request, seconds));
+    return answer(await withRole(session));
+  });
+
   app.delete('/session', async (request, reply) => {
     await auth.signOut(request.cookies[SESSION_COOKIE]);
     reply.clearCookie(SESSION_COOKIE, { path: COOKIE_PATH });

@@ -207,6 +207,8 @@ export interface ContentStore {
   /** The session with this cookie digest when it has not expired at `now` (ISO). */
   session(idSha256: string, now: string): Promise<SessionRecord | undefined>;
   deleteSession(idSha256: string): Promise<void>;
+  /** Moves a live session's end to `expiresAt` (never earlier); false when it has expired at `now` or is gone. */
+  renewSession(idSha256: string, expiresAt: string, now: string): Promise<boolean>;
   /** Every session not expired at `now`, newest first. */
   sessions(now: string): Promise<SessionRecord[]>;
   /** Drops sessions expired at `now`; gives how many went. */

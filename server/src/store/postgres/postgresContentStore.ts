@@ -756,6 +756,14 @@ export class PostgresContentStore implements ContentStore {
     ]);
   }
 
+  async renewSession(idSha256: string, expiresAt: string, now: string): Promise<boolean> {
+    const live = await this.rows<{ id_sha256: string }>(
+      'UPDATE sessions SET expires_at = GREATEST(expires_at, $1) WHERE id_sha256 = $2 AND expires_at > $3 RETURNING id_sha256',
+      [expiresAt, idSha256, now],
+    );
+    return live.length > 0;
+  }
+
   async session(idSha256: string, now: string): Promise<SessionRecord | undefined> {
     const [row] = await this.rows<SessionRecord>(
       `SELECT ${SESSION_COLUMNS} FROM sessions WHERE id_sha256 = $1 AND expires_at > $2`,

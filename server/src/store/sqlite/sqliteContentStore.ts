@@ -677,6 +677,13 @@ export class SqliteContentStore implements ContentStore {
     this.db.prepare('DELETE FROM sessions WHERE id_sha256 = ?').run(idSha256);
   }
 
+  async renewSession(idSha256: string, expiresAt: string, now: string): Promise<boolean> {
+    const live = this.db
+      .prepare('UPDATE sessions SET expires_at = max(expires_at, ?) WHERE id_sha256 = ? AND expires_at > ?')
+      .run(expiresAt, idSha256, now);
+    return live.changes > 0;
+  }
+
   async deleteExpiredSessions(now: string): Promise<number> {
     return this.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now).changes;
   }
