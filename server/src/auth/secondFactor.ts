@@ -88,7 +88,7 @@ export async function totpStep(
 
 const RECOVERY_ALPHABET = 'abcdefghjkmnpqrstuvwxyz23456789';
 
-/** Ten one-time recovery codes like `k7pq-m2xa-9trw` (about 70 bits each). */
+/** Ten one-time recovery codes like `k7pq-m2xa-9trw` (twelve of 31 letters: about 59 bits each). */
 export function newRecoveryCodes(): string[] {
   const code = () =>
     Array.from({ length: 3 }, () =>
