@@ -91,6 +91,14 @@ if (isClusterWorker()) {
   process.on('SIGTERM', () => stop('SIGTERM'));
 }
 
+// The address is printed before start() returns, so a supervisor or a test may signal at once:
+// until the stop handlers below are in place, a signal is remembered rather than left to end the
+// process unhandled.
+const remember = (): void => {
+  stopAsked = true;
+};
+if (!isClusterWorker()) for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, remember);
+
 try {
   server = await start();
 } catch (error) {
@@ -101,7 +109,10 @@ try {
 
 // SIGTERM (systemd, a container) and SIGINT (Ctrl+C): stop taking requests, finish those in
 // flight, close the store. A second signal ends the process at once.
-if (server && !isClusterWorker()) {
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => stop(signal));
+if (!isClusterWorker()) {
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.off(signal, remember);
+    if (server) process.on(signal, () => stop(signal));
+  }
 }
 if (stopAsked) stop('SIGTERM');
