@@ -1,5 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
+import compress from '@fastify/compress';
+import { COMPRESS_FROM_BYTES } from './http/compression.ts';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import { resolve } from 'node:path';
@@ -324,6 +326,8 @@ async function serve(
     maxAge: 86_400,
   });
   app.addHook('onRoute', (route) => {
+    // Request bodies are read as sent: the compression plugin below only compresses answers.
+    route.decompress = false;
     if (!isAppEndpoint(route.url)) return;
     route.config = { ...route.config, cors: OPEN_CORS };
     // Phones call these every few seconds: at the default level no line per request, only
@@ -337,8 +341,18 @@ async function serve(
   await app.register(formbody, { bodyLimit: 64 * 1024 });
   if (opts.metrics) registerMetrics(app, deps);
   await app.register((scope) => healthRoutes(scope, deps, readiness));
-  await app.register((scope) => publicRoutes(scope, deps));
-  await app.register((scope) => adminRoutes(scope, deps), { prefix: '/admin/api' });
+  // The JSON endpoints in a scope of their own: their answers above 1 KB (chart histories, the
+  // operator API) are compressed as they go; the phones' prepared answers carry their own
+  // compressed forms and skip this (`compress: false`); the pages' files have theirs on disk.
+  await app.register(async (api) => {
+    await api.register(compress, {
+      threshold: COMPRESS_FROM_BYTES,
+      encodings: ['br', 'gzip'],
+      customTypes: /^application\/(?:[\w.+-]+\+)?json\b/,
+    });
+    await api.register((scope) => publicRoutes(scope, deps));
+    await api.register((scope) => adminRoutes(scope, deps), { prefix: '/admin/api' });
+  });
   // Security headers belong to the pages (the app's web build, the console, the demo sites):
   // in a scope of their own, so the JSON endpoints do not even pass helmet's hooks.
   await app.register(async (pages) => {

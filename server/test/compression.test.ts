@@ -93,6 +93,49 @@ describe('compressed answers', () => {
     });
   }
 
+  it('compresses the other long JSON answers as they go, and reads request bodies as sent', async () => {
+    for (const path of [
+      '/public/api/v2/get_win_numbers?game_id=1',
+      '/public/api/v2/get_win_numbers?game_id=2',
+    ]) {
+      const plain = await raw(server, 'GET', path);
+      const answer = await raw(server, 'GET', path, 'gzip, deflate, br');
+      assert.equal(answer.status, 200);
+      assert.equal(decoded(answer).toString(), plain.bytes.toString());
+      assert.equal(answer.headers['content-encoding'], plain.bytes.length >= 1024 ? 'br' : undefined, path);
+    }
+    const listing = await fetch(`${server.url}/admin/api/audit?limit=50`, {
+      headers: { Authorization: `Bearer ${server.token}`, 'Accept-Encoding': 'gzip' },
+    });
+    assert.equal(listing.status, 200);
+    const gzipped = await new Promise<Raw>((done, fail) => {
+      const req = request(
+        `${server.url}/admin/api/markets`,
+        {
+          headers: { Authorization: `Bearer ${server.token}`, 'Accept-Encoding': 'gzip' },
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () =>
+            done({ status: res.statusCode ?? 0, headers: res.headers, bytes: Buffer.concat(chunks) }),
+          );
+        },
+      );
+      req.on('error', fail);
+      req.end();
+    });
+    assert.equal(gzipped.headers['content-encoding'], 'gzip');
+    assert.ok(Array.isArray((JSON.parse(decoded(gzipped).toString()) as { data: unknown }).data));
+    // A body marked as compressed is read as it came, as before: no request is inflated.
+    const marked = await fetch(`${server.url}/public/api/v2/heartbeat`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip' },
+      body: JSON.stringify({ device_id: 'dev_1_1', current_version: 0 }),
+    });
+    assert.equal(marked.status, 200, 'read as sent');
+  });
+
   it('leaves short answers as they are', async () => {
     const current = await raw(server, 'POST', '/public/api/v2/heartbeat', 'gzip', {
       device_id: 'dev_1_1',

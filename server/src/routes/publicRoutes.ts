@@ -17,7 +17,9 @@ const HISTORY_DAYS = 30;
 export async function publicRoutes(app: FastifyInstance, deps: ServerDeps): Promise<void> {
   const { store, hot, presence, clock, limits } = deps;
 
-  app.get('/public/api/v2/home_content', async (request, reply) => {
+  // Answered from prepared text compressed once per version (src/http/compression.ts).
+  const prepared = { compress: false } as const;
+  app.get('/public/api/v2/home_content', prepared, async (request, reply) => {
     const snap = await hot.current();
     const users = await presence.count(clock().getTime());
     const tail = `${hot.homeTail(users, await hot.todayRefreshes())},"message":""}`;
@@ -25,7 +27,7 @@ export async function publicRoutes(app: FastifyInstance, deps: ServerDeps): Prom
   });
 
   // Heartbeats are logged only when something goes wrong: a phone sends one every second.
-  const heartbeat = { bodyLimit: 2048, logLevel: 'warn' } as const;
+  const heartbeat = { bodyLimit: 2048, logLevel: 'warn', compress: false } as const;
   app.post('/public/api/v2/heartbeat', heartbeat, async (request, reply) => {
     const { deviceId, currentVersion } = readHeartbeat(request.body);
     const users = await deps.heartbeats(request, reply, deviceId);
@@ -62,7 +64,7 @@ export async function publicRoutes(app: FastifyInstance, deps: ServerDeps): Prom
       .send({ status: true, data: { id }, message: 'Thank you, your review will appear after moderation.' });
   });
 
-  app.get('/public/api/v2/get_games', async (request, reply) => {
+  app.get('/public/api/v2/get_games', prepared, async (request, reply) => {
     return (await hot.gamesBody()).send(request, reply.type(JSON_TYPE));
   });
 
@@ -96,7 +98,7 @@ export async function publicRoutes(app: FastifyInstance, deps: ServerDeps): Prom
       };
     });
 
-    bodiless.post('/public/api/v1/rates', async (request, reply) => {
+    bodiless.post('/public/api/v1/rates', prepared, async (request, reply) => {
       const snap = await hot.current();
       return snap.rates.send(request, reply.type(JSON_TYPE));
     });
