@@ -91,7 +91,7 @@ describe(`faults through the proxy under ${PHONES} phones`, { skip: deploySkip }
   });
 
   for (const service of ['Redis', 'PostgreSQL'] as const) {
-    it(`${service} restarted: the phones recover by themselves`, async () => {
+    it(`${service} restarted: the phones stay served and recover by themselves`, async () => {
       phones.reset();
       if (service === 'Redis') await d.redis.stop();
       else d.postgres.stop();
@@ -102,8 +102,9 @@ describe(`faults through the proxy under ${PHONES} phones`, { skip: deploySkip }
       const ms = await recovered(phones, 2_000, 30_000);
       console.log(describeFigures(`${service} down 3 s`, down));
       console.log(`${service}: every call answered again ${ms} ms after it was back`);
-      // The prepared answers keep phones served while the service is away.
-      assert.equal(down.get_games.failed, 0, describeFigures(`${service} down`, down));
+      // The prepared answers, and limits and presence kept in each process, keep phones served
+      // while the service is away.
+      assert.equal(failedOf(down), 0, describeFigures(`${service} down`, down));
     });
   }
 });
