@@ -55,6 +55,7 @@ describe('the environment template', () => {
 
   it('holds no secret: the token is empty, the database password a placeholder', () => {
     assert.equal(env.VELMOR_ADMIN_TOKEN, '');
+    assert.equal(env.VELMOR_OPERATOR_TOKEN, '');
     assert.match(env.DATABASE_URL!, /^postgres:\/\/velmor:CHANGE-ME@/);
   });
 

@@ -174,6 +174,10 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     bodyLimit: 64 * 1024,
     // Idle keep-alive connections end at once on close; requests in flight finish first.
     forceCloseConnections: 'idle',
+    // A request that reaches a stopping server on a connection it already had (a proxy's
+    // kept-alive one) is answered like the others, not refused with 503: the store is open until
+    // the last one is done, and a proxy would pass a 503 on to the phone.
+    return503OnClosing: false,
     ...connectionOptions(connections),
   });
   app.server.maxConnections = connections.maxConnections;
