@@ -188,6 +188,29 @@ describe('console sessions', () => {
   });
 });
 
+describe('signing in and out', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.dispose());
+
+  it('is in the audit log under the operator, written with the session itself', async () => {
+    const s = await session(server);
+    assert.equal((await consoleFetch(server, s, 'DELETE', '/session')).status, 200);
+    assert.equal((await signIn(server, 'wrong-operator-token-0123456789-abcdef')).status, 401);
+    const entries = (await json(await server.admin('GET', '/audit?limit=5'))).data as Json[];
+    assert.deepEqual(
+      entries.slice(0, 2).map((e) => [e.method, e.route, e.operator, e.content_version]),
+      [
+        ['DELETE', '/admin/api/session', 'admin', null],
+        ['POST', '/admin/api/session', 'admin', null],
+      ],
+      'a failed sign-in leaves no entry',
+    );
+  });
+});
+
 describe('sign-in attempts', () => {
   let server: TestServer;
   before(async () => {

@@ -1,6 +1,6 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { ContentStore } from '../store/contentStore.ts';
-import type { SessionRecord } from '../store/operatorRecords.ts';
+import type { AuditNote, SessionRecord } from '../store/operatorRecords.ts';
 
 /** The name under which the token of the setting (or the admin-token file) acts. */
 export const SETTING_OPERATOR = 'admin';
@@ -46,7 +46,11 @@ export class OperatorAuth {
   }
 
   /** Opens a session for the token's operator; the cookie value goes only to the caller. */
-  async signIn(token: string): Promise<(SignedIn & { cookie: string }) | undefined> {
+  /** Opens a session for the operator of `token`; `audit` gives the entry written with it. */
+  async signIn(
+    token: string,
+    audit?: (operator: string) => AuditNote,
+  ): Promise<(SignedIn & { cookie: string }) | undefined> {
     const operator = await this.operatorForToken(token);
     if (!operator) return undefined;
     const now = this.clock();
@@ -59,7 +63,7 @@ export class OperatorAuth {
       created_at: now.toISOString(),
       expires_at: new Date(now.getTime() + this.sessionMs).toISOString(),
     };
-    await this.store.createSession(record);
+    await this.store.createSession(record, audit?.(operator));
     return { cookie, operator, csrf_token: record.csrf_token, expires_at: record.expires_at };
   }
 
@@ -81,8 +85,8 @@ export class OperatorAuth {
     return this.session(cookie);
   }
 
-  async signOut(cookie: string | undefined): Promise<void> {
-    if (cookie) await this.store.deleteSession(sha256Hex(cookie));
+  async signOut(cookie: string | undefined, audit?: AuditNote): Promise<void> {
+    if (cookie) await this.store.deleteSession(sha256Hex(cookie), audit);
   }
 
   /** Whether a CSRF header matches the session's token, in constant time. */

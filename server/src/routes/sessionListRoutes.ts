@@ -50,10 +50,12 @@ export function sessionListRoutes(app: FastifyInstance, deps: ServerDeps, writes
       );
       if (!found) throw notFound('session');
       if (found.operator !== request.operator) requireRole(request, 'owner');
-      await store.deleteSession(found.id_sha256);
-      await writes.audit(request, null, {
-        [`sessions.${request.params.id}`]: { before: { operator: found.operator }, after: null },
-      });
+      await store.deleteSession(
+        found.id_sha256,
+        writes.note(request, {
+          [`sessions.${request.params.id}`]: { before: { operator: found.operator }, after: null },
+        }),
+      );
       return { status: true, data: { id: request.params.id, operator: found.operator }, message: '' };
     },
   );

@@ -87,7 +87,11 @@ export function sessionRoutes(
     async (request, reply: FastifyReply) => {
       refuseCrossSite(request);
       await secondFactor(request, reply, request.body.token, request.body.code);
-      const signed = await auth.signIn(request.body.token);
+      // The entry is written with the session, under the operator it is for.
+      const signed = await auth.signIn(request.body.token, (operator) => ({
+        ...writes.note(request, {}),
+        operator,
+      }));
       // A wrong token counts against the address's allowance; past it, every sign-in is refused.
       await deps.limits.operatorAttempts.judge(request, reply, signed !== undefined);
       if (!signed) {
@@ -99,7 +103,6 @@ export function sessionRoutes(
       const seconds = Math.floor((Date.parse(data.expires_at) - deps.clock().getTime()) / 1000);
       reply.setCookie(SESSION_COOKIE, cookie, cookieOptions(request, seconds));
       request.operator = data.operator;
-      await writes.audit(request, null, {});
       return answer(await withRole(data));
     },
   );
@@ -126,9 +129,8 @@ export function sessionRoutes(
   });
 
   app.delete('/session', async (request, reply) => {
-    await auth.signOut(request.cookies[SESSION_COOKIE]);
+    await auth.signOut(request.cookies[SESSION_COOKIE], writes.note(request, {}));
     reply.clearCookie(SESSION_COOKIE, { path: COOKIE_PATH });
-    await writes.audit(request, null, {});
     return answer({});
   });
 }

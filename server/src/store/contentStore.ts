@@ -203,10 +203,10 @@ export interface ContentStore {
   /** Removes the factor and its recovery codes; false when there was none. */
   removeSecondFactor(operator: string, audit?: AuditNote): Promise<boolean>;
 
-  createSession(session: SessionRecord): Promise<void>;
+  createSession(session: SessionRecord, audit?: AuditNote): Promise<void>;
   /** The session with this cookie digest when it has not expired at `now` (ISO). */
   session(idSha256: string, now: string): Promise<SessionRecord | undefined>;
-  deleteSession(idSha256: string): Promise<void>;
+  deleteSession(idSha256: string, audit?: AuditNote): Promise<void>;
   /** Moves a live session's end to `expiresAt` (never earlier); false when it has expired at `now` or is gone. */
   renewSession(idSha256: string, expiresAt: string, now: string): Promise<boolean>;
   /** Every session not expired at `now`, newest first. */

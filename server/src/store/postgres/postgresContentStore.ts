@@ -746,14 +746,17 @@ export class PostgresContentStore implements ContentStore {
     });
   }
 
-  async createSession(s: SessionRecord): Promise<void> {
-    await this.rows(`INSERT INTO sessions (${SESSION_COLUMNS}) VALUES ($1, $2, $3, $4, $5)`, [
-      s.id_sha256,
-      s.operator,
-      s.csrf_token,
-      s.created_at,
-      s.expires_at,
-    ]);
+  async createSession(s: SessionRecord, audit?: AuditNote): Promise<void> {
+    await this.transaction(async (client) => {
+      await client.query(`INSERT INTO sessions (${SESSION_COLUMNS}) VALUES ($1, $2, $3, $4, $5)`, [
+        s.id_sha256,
+        s.operator,
+        s.csrf_token,
+        s.created_at,
+        s.expires_at,
+      ]);
+      await record(client, audit, null, s);
+    });
   }
 
   async renewSession(idSha256: string, expiresAt: string, now: string): Promise<boolean> {
@@ -772,8 +775,11 @@ export class PostgresContentStore implements ContentStore {
     return row;
   }
 
-  async deleteSession(idSha256: string): Promise<void> {
-    await this.rows('DELETE FROM sessions WHERE id_sha256 = $1', [idSha256]);
+  async deleteSession(idSha256: string, audit?: AuditNote): Promise<void> {
+    await this.transaction(async (client) => {
+      const gone = await client.query('DELETE FROM sessions WHERE id_sha256 = $1', [idSha256]);
+      if ((gone.rowCount ?? 0) > 0) await record(client, audit, null, gone.rowCount);
+    });
   }
 
   async deleteExpiredSessions(now: string): Promise<number> {

@@ -657,12 +657,15 @@ export class SqliteContentStore implements ContentStore {
       .immediate();
   }
 
-  async createSession(s: SessionRecord): Promise<void> {
-    this.db
-      .prepare(
-        'INSERT INTO sessions (id_sha256, operator, csrf_token, created_at, expires_at) VALUES (@id_sha256, @operator, @csrf_token, @created_at, @expires_at)',
-      )
-      .run(s);
+  async createSession(s: SessionRecord, audit?: AuditNote): Promise<void> {
+    this.db.transaction(() => {
+      this.db
+        .prepare(
+          'INSERT INTO sessions (id_sha256, operator, csrf_token, created_at, expires_at) VALUES (@id_sha256, @operator, @csrf_token, @created_at, @expires_at)',
+        )
+        .run(s);
+      this.record(audit, null, s);
+    })();
   }
 
   async session(idSha256: string, now: string): Promise<SessionRecord | undefined> {
@@ -673,8 +676,11 @@ export class SqliteContentStore implements ContentStore {
       .get(idSha256, now) as SessionRecord | undefined;
   }
 
-  async deleteSession(idSha256: string): Promise<void> {
-    this.db.prepare('DELETE FROM sessions WHERE id_sha256 = ?').run(idSha256);
+  async deleteSession(idSha256: string, audit?: AuditNote): Promise<void> {
+    this.db.transaction(() => {
+      const gone = this.db.prepare('DELETE FROM sessions WHERE id_sha256 = ?').run(idSha256).changes;
+      if (gone > 0) this.record(audit, null, gone);
+    })();
   }
 
   async renewSession(idSha256: string, expiresAt: string, now: string): Promise<boolean> {
