@@ -126,7 +126,7 @@ export function Shell({ operator, onSignOut }: ShellProps) {
       <main id="main" className="editor" aria-label={label} tabIndex={-1}>
         <ViewForRole view={view} />
       </main>
-      {previewOpen ? <PhonePreview /> : null}
+      {previewOpen ? <PhonePreview view={view} /> : null}
     </div>
   );
 }

@@ -24,6 +24,7 @@ import { HomeColors } from './homeColors';
 import { homeTailAtStart, loadHomeTail } from './homeTailCode';
 import { promoPopupTitle } from './promoPopup';
 import { PromoPopupSchedule } from './PromoPopupSchedule';
+import { isConsolePreview } from './consolePreview';
 import { FastestLiveResult } from './sections/FastestLiveResult';
 import { NotificationSection } from './sections/NotificationSection';
 
@@ -51,7 +52,8 @@ export function HomeScreen() {
       bloc.add(new FetchImageTextEvent());
       bloc.add(new StartHeartbeatEvent());
       void NotificationService.instance.initialize();
-      schedule.checkAndShowPopups();
+      // The console's preview shows the page the operator edits, not the popup over it.
+      if (!isConsolePreview()) schedule.checkAndShowPopups();
       preloadCustomPopup();
     });
     return () => {
