@@ -111,8 +111,9 @@ try {
 // flight, close the store. A second signal ends the process at once.
 if (!isClusterWorker()) {
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.off(signal, remember);
+    // The stop handler first: removing the last listener would drop a signal not yet dispatched.
     if (server) process.on(signal, () => stop(signal));
+    process.off(signal, remember);
   }
 }
 if (stopAsked) stop('SIGTERM');

@@ -5,6 +5,7 @@ import { PassThrough } from 'node:stream';
 import { json, startTestServer, tempDataDir, type TestServer } from './helpers.ts';
 import { REDIS_SKIP, startRedis, type RedisInstance } from './services/redisInstance.ts';
 import { freshRequest, startServerProcess, type ServerProcess } from './services/serverProcess.ts';
+import { waitFor } from './services/waitFor.ts';
 import { FAILED_SIGN_INS_PER_MINUTE as LIMIT } from '../src/http/postingLimits.ts';
 
 const LONG_TOKEN = 'throttle-test-operator-token-0123456789-abcdef';
@@ -151,25 +152,37 @@ describe('a proxy the server does not trust', () => {
 });
 
 describe('a short VELMOR_ADMIN_TOKEN', () => {
-  it('stops a start outside demo mode with one line naming the setting, and is taken for the demo data', async () => {
-    const dataDir = tempDataDir();
-    try {
-      const refused = await startServerProcess({ DATA_DIR: dataDir, VELMOR_ADMIN_TOKEN: 'short-token' }).then(
-        () => assert.fail('started with a short token'),
-        (error: Error) => error.message,
-      );
-      assert.match(refused, /exited with 2/);
-      const lines = refused.split('\n').filter((l) => l.includes('VELMOR_ADMIN_TOKEN'));
-      assert.equal(lines.length, 1, refused);
-      assert.match(lines[0]!, /^velmor-server: VELMOR_ADMIN_TOKEN: must be at least 32 characters/);
-      const demo = await startServerProcess({
-        DATA_DIR: dataDir,
-        VELMOR_ADMIN_TOKEN: 'short-token',
-        DEMO_DATA: '1',
-      });
-      assert.equal(await demo.stop(), 0);
-    } finally {
-      rmSync(dataDir, { recursive: true, force: true });
-    }
-  });
+  it(
+    'stops a start outside demo mode with one line naming the setting, and is taken for the demo data',
+    { timeout: 60_000 },
+    async () => {
+      const dataDir = tempDataDir();
+      try {
+        const refused = await startServerProcess({
+          DATA_DIR: dataDir,
+          VELMOR_ADMIN_TOKEN: 'short-token',
+        }).then(
+          () => assert.fail('started with a short token'),
+          (error: Error) => error.message,
+        );
+        assert.match(refused, /exited with 2/);
+        const lines = refused.split('\n').filter((l) => l.includes('VELMOR_ADMIN_TOKEN'));
+        assert.equal(lines.length, 1, refused);
+        assert.match(lines[0]!, /^velmor-server: VELMOR_ADMIN_TOKEN: must be at least 32 characters/);
+        const demo = await startServerProcess({
+          DATA_DIR: dataDir,
+          VELMOR_ADMIN_TOKEN: 'short-token',
+          DEMO_DATA: '1',
+        });
+        // Stopped once it is ready: the demo data is written after the address is printed.
+        await waitFor(
+          async () => (await fetch(`${demo.url}/readyz`)).status === 200,
+          'the demo server is ready',
+        );
+        assert.equal(await demo.stop(), 0);
+      } finally {
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+  );
 });
