@@ -8,6 +8,24 @@ import type { Browser, BrowserContext, Frame, Locator, Page, Route } from 'playw
 import { launchBrowser, startSystem } from './harness';
 import type { System } from './harness';
 
+/** Every scrolling page of the app by its web path, and a text that tells it has its content. */
+export const scrollingPages = [
+  { path: '/', ready: 'Disclaimer' },
+  { path: '/game_rates_screen', ready: 'Full Sangam Rate' },
+  { path: '/fix_game', ready: '~ SPECIAL PATTI ~' },
+  { path: '/date_fix_three_ank', ready: 'HOME' },
+  { path: '/weekly_number_chart', ready: 'HOME' },
+  { path: '/all_market_penal_chart', ready: 'HOME' },
+  { path: '/find_lucky_number', ready: 'HOME' },
+  { path: '/lucky_number', ready: 'HOME' },
+  { path: '/trick', ready: 'HOME' },
+  { path: '/weekly_line', ready: 'HOME' },
+  { path: '/pana_chart', ready: 'HOME' },
+  { path: '/disclaimer', ready: 'HOME' },
+  { path: '/privacy_policy', ready: 'HOME' },
+  { path: '/terms_conditions', ready: 'HOME' },
+] as const;
+
 export interface ClockedApp {
   context: BrowserContext;
   page: Page;

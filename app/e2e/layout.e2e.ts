@@ -10,6 +10,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { System } from './harness';
 import {
   pauseClock,
+  scrollingPages,
   setLatestVersion,
   setPromoPopup,
   startJourney,
@@ -29,24 +30,6 @@ interface Rect {
 const viewports = [
   { name: 'small phone', width: 360, height: 740 },
   { name: 'desktop window', width: 1366, height: 768 },
-] as const;
-
-/** Every scrolling page, by its web path, and a text that tells it has its content. */
-const scrollingPages = [
-  { path: '/', ready: 'Disclaimer' },
-  { path: '/game_rates_screen', ready: 'Full Sangam Rate' },
-  { path: '/fix_game', ready: '~ SPECIAL PATTI ~' },
-  { path: '/date_fix_three_ank', ready: 'HOME' },
-  { path: '/weekly_number_chart', ready: 'HOME' },
-  { path: '/all_market_penal_chart', ready: 'HOME' },
-  { path: '/find_lucky_number', ready: 'HOME' },
-  { path: '/lucky_number', ready: 'HOME' },
-  { path: '/trick', ready: 'HOME' },
-  { path: '/weekly_line', ready: 'HOME' },
-  { path: '/pana_chart', ready: 'HOME' },
-  { path: '/disclaimer', ready: 'HOME' },
-  { path: '/privacy_policy', ready: 'HOME' },
-  { path: '/terms_conditions', ready: 'HOME' },
 ] as const;
 
 const floatingButtonIds = ['global-call-button', 'global-share-button'] as const;

@@ -6,29 +6,19 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import type { System } from './harness';
-import { frameEndingWith, pauseClock, startJourney, testId, text, waitShown } from './journeyKit';
+import {
+  frameEndingWith,
+  pauseClock,
+  scrollingPages,
+  startJourney,
+  testId,
+  text,
+  waitShown,
+} from './journeyKit';
 
 const phones = [
   { width: 360, height: 740 },
   { width: 412, height: 915 },
-] as const;
-
-/** Every page by its web path, and a text that tells it has its content. */
-const pages = [
-  { path: '/', ready: 'Disclaimer' },
-  { path: '/game_rates_screen', ready: 'Full Sangam Rate' },
-  { path: '/fix_game', ready: '~ SPECIAL PATTI ~' },
-  { path: '/date_fix_three_ank', ready: 'HOME' },
-  { path: '/weekly_number_chart', ready: 'HOME' },
-  { path: '/all_market_penal_chart', ready: 'HOME' },
-  { path: '/find_lucky_number', ready: 'HOME' },
-  { path: '/lucky_number', ready: 'HOME' },
-  { path: '/trick', ready: 'HOME' },
-  { path: '/weekly_line', ready: 'HOME' },
-  { path: '/pana_chart', ready: 'HOME' },
-  { path: '/disclaimer', ready: 'HOME' },
-  { path: '/privacy_policy', ready: 'HOME' },
-  { path: '/terms_conditions', ready: 'HOME' },
 ] as const;
 
 /** The document's width against the screen's, and the elements that reach past either side. */
@@ -126,7 +116,7 @@ describe('page width on a phone', () => {
       await page.clock.install();
       const problems: string[] = [];
       try {
-        for (const { path, ready } of pages) {
+        for (const { path, ready } of scrollingPages) {
           await page.clock.resume();
           await page.goto(system.url + path);
           await waitShown(text(page, ready, true), 20_000);
