@@ -10,8 +10,10 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startServer } from '../../server/src/app.ts';
 import type { RunningServer, StartOptions } from '../../server/src/app.ts';
+import { DEFAULT_WEB_DIR } from '../../server/src/paths.ts';
 
-export const webDir = resolve(process.env.VELMOR_WEB_DIR ?? join(__dirname, '..', 'dist'));
+// The app's build, wherever the journeys run from (the console's journeys use this harness too).
+export const webDir = resolve(process.env.VELMOR_WEB_DIR ?? DEFAULT_WEB_DIR);
 
 export function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH;

@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { fileURLToPath } from 'node:url';
-
 import type { Browser, Frame } from 'playwright-core';
 
 import { launchBrowser, startSystem } from '../../app/e2e/harness.ts';
@@ -19,8 +17,7 @@ describe('the console’s phone preview', () => {
   let preview: Frame;
 
   before(async () => {
-    // The app's own build, named from this file, whatever folder the suite runs from.
-    system = await startSystem({ webDir: fileURLToPath(new URL('../../app/dist', import.meta.url)) });
+    system = await startSystem();
     await setPromoPopup(system, true);
     browser = await launchBrowser();
     desk = await openConsole(browser, system.url);
