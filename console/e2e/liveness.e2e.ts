@@ -113,4 +113,57 @@ describe('the console follows changes made elsewhere', () => {
     assert.equal((await notices())[1]!.content, 'Typed before the session ended');
     assert.deepEqual(desk.errors, []);
   });
+
+  // The editors that save one field or a changed-fields patch warn the same way.
+  for (const editor of [
+    {
+      view: 'rates',
+      field: 'rate-prize_one',
+      mine: '9.7',
+      write: ['PATCH', '/admin/api/rates', { prize_one: 9.3 }],
+      theirs: '9.3',
+      conflict: 'rate-prize_one-conflict',
+      save: 'rate-prize_one-save',
+    },
+    {
+      view: 'app-data',
+      field: 'update-update_message',
+      mine: 'Mine: a new version',
+      write: ['PATCH', '/admin/api/slider', { app_update: { update_message: 'Theirs: update now' } }],
+      theirs: 'Theirs: update now',
+      conflict: 'update-conflict',
+      save: 'update-save',
+    },
+  ] as const) {
+    it(`${editor.view}: another operator's save under a draft is held until the operator chooses`, async () => {
+      await openView(page, editor.view);
+      const field = page.getByTestId(editor.field);
+      await field.waitFor();
+      await field.fill(editor.mine);
+      const [method, path, body] = editor.write;
+      assert.equal((await system.admin(method, path, body)).status, 200);
+      const warning = page.getByTestId(editor.conflict);
+      await warning.getByText(/Someone else saved this while you were typing/).waitFor({
+        timeout: SHOWN_WITHIN_MS,
+      });
+      assert.equal(await field.inputValue(), editor.mine, 'the draft stays');
+      assert.equal(await page.getByTestId(editor.save).isDisabled(), true, 'saving waits for a choice');
+      await page.getByTestId(`${editor.conflict}-theirs`).click();
+      assert.equal(await field.inputValue(), editor.theirs, 'taking theirs shows the stored value');
+      assert.equal(await warning.count(), 0);
+    });
+  }
+
+  it('an own save that the server stores in its own form raises no warning', async () => {
+    await openView(page, 'rates');
+    const field = page.getByTestId('rate-prize_two');
+    await field.fill('95.50');
+    await page.getByTestId('rate-prize_two-save').click();
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('[data-testid="rate-prize_two"]') as HTMLInputElement | null)?.value ===
+        '95.5',
+    );
+    assert.equal(await page.getByTestId('rate-prize_two-conflict').count(), 0);
+  });
 });

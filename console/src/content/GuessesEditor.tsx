@@ -4,6 +4,7 @@ import { errorFor, formError } from '../ui/fieldErrors';
 import { TextField } from '../ui/Field';
 import { LoadError, Outcome } from '../ui/Outcome';
 import { useAction } from '../ui/useAction';
+import { DraftConflict } from '../ui/DraftConflict';
 import { useDraft } from '../ui/useDraft';
 import { useLoad } from '../ui/useLoad';
 import { useReloadOnChange } from '../ui/useReloadOnChange';
@@ -40,7 +41,7 @@ function GuessBlock({
   saved: Guess;
   onSaved: () => void;
 }) {
-  const { draft, setDraft, dirty } = useDraft(saved);
+  const { draft, setDraft, dirty, conflict, keepMine, reset } = useDraft(saved, { warnOnConflict: true });
   const action = useAction();
   return (
     <form
@@ -68,8 +69,14 @@ function GuessBlock({
           />
         ))}
       </div>
+      <DraftConflict
+        conflict={conflict}
+        onKeepMine={keepMine}
+        onTakeTheirs={reset}
+        testId={`${sectionKey}-conflict`}
+      />
       <div className="row-actions">
-        <button type="submit" className="primary" disabled={!dirty || action.busy}>
+        <button type="submit" className="primary" disabled={!dirty || action.busy || conflict !== null}>
           Save
         </button>
         <Outcome

@@ -4,6 +4,7 @@ import { errorFor } from '../ui/fieldErrors';
 import { FieldFrame } from '../ui/Field';
 import { LoadError, Outcome } from '../ui/Outcome';
 import { useAction } from '../ui/useAction';
+import { DraftConflict } from '../ui/DraftConflict';
 import { useDraft } from '../ui/useDraft';
 import { useLoad } from '../ui/useLoad';
 import { useReloadOnChange } from '../ui/useReloadOnChange';
@@ -35,7 +36,13 @@ function RateRow({
   saved: string;
   onSaved: (rates: Rates) => void;
 }) {
-  const { draft: text, setDraft: setText } = useDraft(saved);
+  const {
+    draft: text,
+    setDraft: setText,
+    conflict,
+    keepMine,
+    reset,
+  } = useDraft(saved, { warnOnConflict: true });
   const action = useAction();
   return (
     <form
@@ -45,7 +52,11 @@ function RateRow({
         const answer = await action.run(() =>
           operatorApi.patchRates({ [rateKey]: rateValue(text) } as Partial<Record<string, number>>),
         );
-        if (answer) onSaved(answer.rates);
+        if (answer) {
+          // The draft takes the stored form (9.50 is kept as 9.5), so an own save is no conflict.
+          setText(String(answer.rates[rateKey]));
+          onSaved(answer.rates);
+        }
       }}
     >
       <FieldFrame label={`${label} (${rateKey})`} error={errorFor(action.refusal, rateKey)}>
@@ -61,13 +72,24 @@ function RateRow({
           />
         )}
       </FieldFrame>
-      <button type="submit" disabled={text === saved || action.busy} data-testid={`rate-${rateKey}-save`}>
+      <button
+        type="submit"
+        disabled={text === saved || action.busy || conflict !== null}
+        data-testid={`rate-${rateKey}-save`}
+      >
         Save
       </button>
       <Outcome
         busy={action.busy}
         done={action.done}
         error={action.refusal && !errorFor(action.refusal, rateKey) ? action.refusal.message : undefined}
+      />
+      <DraftConflict
+        conflict={conflict}
+        theirs={conflict ?? undefined}
+        onKeepMine={keepMine}
+        onTakeTheirs={reset}
+        testId={`rate-${rateKey}-conflict`}
       />
     </form>
   );

@@ -5,6 +5,7 @@ import { packageChecksumProblem } from './packageChecksum';
 import { Switch, TextField } from '../ui/Field';
 import { LoadError, Outcome } from '../ui/Outcome';
 import { useAction } from '../ui/useAction';
+import { DraftConflict } from '../ui/DraftConflict';
 import { useDraft } from '../ui/useDraft';
 import { useLoad } from '../ui/useLoad';
 import { useReloadOnChange } from '../ui/useReloadOnChange';
@@ -39,7 +40,7 @@ function changed<T extends object>(draft: T, saved: T): Partial<T> {
 
 function LinksForm({ slider, onSaved }: { slider: SliderData; onSaved: (s: SliderData) => void }) {
   const saved = linksOf(slider);
-  const { draft, setDraft, dirty } = useDraft(saved);
+  const { draft, setDraft, dirty, conflict, keepMine, reset } = useDraft(saved, { warnOnConflict: true });
   const action = useAction();
   const imagesError = action.refusal?.field?.startsWith('slider_images') ? action.refusal.message : undefined;
 
@@ -62,7 +63,11 @@ function LinksForm({ slider, onSaved }: { slider: SliderData; onSaved: (s: Slide
               }),
         };
         const answer = await action.run(() => operatorApi.patchSlider(patch));
-        if (answer) onSaved(answer.slider);
+        if (answer) {
+          // The draft takes the stored form (trimmed lines), so an own save is no conflict.
+          setDraft(linksOf(answer.slider));
+          onSaved(answer.slider);
+        }
       }}
     >
       <h2 id="links-title">Contact and share links</h2>
@@ -87,8 +92,14 @@ function LinksForm({ slider, onSaved }: { slider: SliderData; onSaved: (s: Slide
           data-testid="slider-images"
         />
       </div>
+      <DraftConflict
+        conflict={conflict}
+        onKeepMine={keepMine}
+        onTakeTheirs={reset}
+        testId="slider-conflict"
+      />
       <div className="row-actions">
-        <button type="submit" className="primary" disabled={!dirty || action.busy}>
+        <button type="submit" className="primary" disabled={!dirty || action.busy || conflict !== null}>
           Save links
         </button>
         <Outcome
@@ -122,7 +133,9 @@ const UPDATE_TEXTS = [
 
 function UpdateForm({ slider, onSaved }: { slider: SliderData; onSaved: (s: SliderData) => void }) {
   const saved = slider.app_update;
-  const { draft, setDraft, dirty } = useDraft<AppUpdate>(saved);
+  const { draft, setDraft, dirty, conflict, keepMine, reset } = useDraft<AppUpdate>(saved, {
+    warnOnConflict: true,
+  });
   const action = useAction();
   const fields = ['latest_version', 'apk_url', 'apk_sha256', 'update_message', 'force_update'];
   const checksumProblem = dirty ? packageChecksumProblem(draft, saved) : undefined;
@@ -134,7 +147,11 @@ function UpdateForm({ slider, onSaved }: { slider: SliderData; onSaved: (s: Slid
       onSubmit={async (e) => {
         e.preventDefault();
         const answer = await action.run(() => operatorApi.patchSlider({ app_update: changed(draft, saved) }));
-        if (answer) onSaved(answer.slider);
+        if (answer) {
+          // The draft takes the stored form (a checksum in lower case), so an own save is no conflict.
+          setDraft(answer.slider.app_update);
+          onSaved(answer.slider);
+        }
       }}
     >
       <h2 id="update-title">App update</h2>
@@ -165,11 +182,17 @@ function UpdateForm({ slider, onSaved }: { slider: SliderData; onSaved: (s: Slid
           ) : null}
         </div>
       </div>
+      <DraftConflict
+        conflict={conflict}
+        onKeepMine={keepMine}
+        onTakeTheirs={reset}
+        testId="update-conflict"
+      />
       <div className="row-actions">
         <button
           type="submit"
           className="primary"
-          disabled={!dirty || action.busy || checksumProblem !== undefined}
+          disabled={!dirty || action.busy || checksumProblem !== undefined || conflict !== null}
           data-testid="update-save"
         >
           Save update data
