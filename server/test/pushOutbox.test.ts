@@ -142,6 +142,52 @@ for (const engine of STORE_ENGINES) {
       );
     });
 
+    it('stores a declared result and its automatic push together, or neither', async () => {
+      await store.upsertMarket({ id: 1, name: 'KALYAN', start_time: '3:45 PM', end_time: '5:45 PM' });
+      const declared = (open: string) => () => ({
+        market_id: 1,
+        date: '2026-05-06',
+        open_pana: open,
+        jodi: open.slice(-1),
+        close_pana: '',
+      });
+      const written = await store.editResult(1, '2026-05-06', declared('123'), undefined, ({ after }) => [
+        autoPush(`KALYAN ${after.open_pana}`, T0),
+      ]);
+      assert.equal(written.after.open_pana, '123');
+      const saved = await store.saveResults([declared('124')()], undefined, ({ after }) => [
+        autoPush(`KALYAN ${after[0]!.open_pana}`, T0),
+      ]);
+      const queued = (await store.outbox.pushes({ limit: 10 })).entries;
+      assert.deepEqual(
+        queued.map((p) => p.title),
+        ['KALYAN 124'],
+        'the import replaced the unsent push of the declaration',
+      );
+
+      // A new push the outbox refuses (no topic) takes the result write back with it.
+      const refused = {
+        ...autoPush('refused', T0),
+        auto_key: 'result:1:x',
+        topic: null,
+      } as unknown as PushInput & {
+        auto_key: string;
+      };
+      const versionBefore = await store.contentVersion();
+      for (const write of [
+        () => store.editResult(1, '2026-05-06', declared('125'), undefined, () => [refused]),
+        () => store.saveResults([declared('126')()], undefined, () => [refused]),
+      ])
+        await assert.rejects(write);
+      assert.equal((await store.result(1, '2026-05-06'))?.open_pana, '124');
+      assert.equal(await store.contentVersion(), versionBefore);
+      assert.equal(saved.after[0]!.open_pana, '124');
+      assert.deepEqual(
+        (await store.outbox.pushes({ limit: 10 })).entries.map((p) => p.title),
+        ['KALYAN 124'],
+      );
+    });
+
     it('pages the history newest first and keeps automatic push settings per market', async () => {
       for (let i = 0; i < 5; i++) await store.outbox.queue(push(`p${i}`));
       const first = await store.outbox.pushes({ limit: 3 });

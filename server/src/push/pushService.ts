@@ -1,5 +1,5 @@
 import type { ContentStore } from '../store/contentStore.ts';
-import type { AutoPushSetting, PushRecord, PushTopic } from '../store/pushOutbox.ts';
+import type { AutoPushInput, AutoPushSetting, PushRecord, PushTopic } from '../store/pushOutbox.ts';
 import type { AuditNote } from '../store/operatorRecords.ts';
 import type { Market } from '../domain/market.ts';
 import type { MarketResult } from '../domain/results.ts';
@@ -31,6 +31,17 @@ export type PushOptions = PushSettings & {
 };
 
 /** What the operator asks to send. */
+/** One declaration of a result write: the market, its result as it was and as it is written. */
+export type Declared = { market: Market; before: MarketResult | undefined; after: MarketResult };
+
+/** The automatic pushes of one result write (see `PushService.planAutoPushes`). */
+export type AutoPushPlan = {
+  /** The pushes of these declarations; called inside the write's transaction. */
+  pushes(declared: Declared[]): AutoPushInput[];
+  /** After the write committed: without a grace period the sender goes at once. */
+  committed(): void;
+};
+
 export type PushRequest = { topic: PushTopic; title: string; body: string; market_id?: number };
 
 type Log = { error(message: string): void; info(message: string): void };
@@ -153,29 +164,49 @@ export class PushService {
   }
 
   /**
-   * After a declaration of today's result: one push to "all" when the market's automatic push is
-   * on. Within the grace period a correction (or the close after the open) replaces the push
-   * that has not gone out yet.
+   * The automatic pushes of the declarations a result write is about to store, for the write to
+   * queue in its own transaction (a declared result and its push are stored together or not at
+   * all). Today's declaration in a market whose automatic push is on gives one push to "all";
+   * within the grace period a correction (or the close after the open) replaces the push that
+   * has not gone out yet. The settings are read once, before the write.
    */
-  async afterDeclaration(
+  async planAutoPushes(operator: string, today: string): Promise<AutoPushPlan> {
+    const settings = new Map<number, AutoPushSetting>();
+    if (this.configured)
+      for (const setting of await this.store.outbox.autoPushSettings())
+        if (setting.enabled) settings.set(setting.market_id, setting);
+    let queued = false;
+    return {
+      pushes: (declared) => {
+        const out = declared.flatMap((d) => {
+          const push = this.autoPush(operator, settings.get(d.market.id), d, today);
+          return push ? [push] : [];
+        });
+        if (out.length > 0) queued = true;
+        return out;
+      },
+      committed: () => {
+        if (queued && this.graceMs === 0) this.sender?.kick();
+      },
+    };
+  }
+
+  private autoPush(
     operator: string,
-    market: Market,
-    before: MarketResult | undefined,
-    after: MarketResult,
+    setting: AutoPushSetting | undefined,
+    { market, before, after }: Declared,
     today: string,
-  ): Promise<PushRecord | undefined> {
-    if (!this.configured || after.date !== today || !after.open_pana) return undefined;
+  ): AutoPushInput | undefined {
+    if (!setting || after.date !== today || !after.open_pana) return undefined;
     const unchanged =
       before?.open_pana === after.open_pana &&
       before.jodi === after.jodi &&
       before.close_pana === after.close_pana;
     if (unchanged) return undefined;
-    const setting = await this.autoSetting(market.id);
-    if (!setting.enabled) return undefined;
     const title = renderTemplate(setting.title_template, market.name, after);
     const body = renderTemplate(setting.body_template, market.name, after);
     const now = this.clock();
-    const { push } = await this.store.outbox.queueAuto({
+    return {
       topic: 'all',
       title: [...title].slice(0, TITLE_MAX_CHARS).join(''),
       body: [...body].slice(0, BODY_MAX_CHARS).join(''),
@@ -186,9 +217,7 @@ export class PushService {
       created_at: now.toISOString(),
       send_after: new Date(now.getTime() + this.graceMs).toISOString(),
       auto_key: autoKey(market.id, after.date),
-    });
-    if (this.graceMs === 0) this.sender?.kick();
-    return push;
+    };
   }
 
   /** After a reset: automatic pushes of those results that have not gone out are cancelled. */

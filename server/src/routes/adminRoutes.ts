@@ -164,7 +164,8 @@ export async function adminRoutes(app: FastifyInstance, deps: ServerDeps): Promi
       const market = await store.market(id);
       if (!market) throw notFound('market');
       const declaration = readDeclaration(request.body, today());
-      const { version, before, after } = await store.editResult(
+      const autoPush = await deps.push.planAutoPushes(request.operator, today());
+      const { version, after } = await store.editResult(
         id,
         declaration.date,
         (current) => applyDeclaration(id, current, declaration, clock().toISOString()),
@@ -173,8 +174,9 @@ export async function adminRoutes(app: FastifyInstance, deps: ServerDeps): Promi
           (edited) => changedValue(`results.${id}.${edited.after.date}`, edited.before, edited.after),
           { marketName: () => market.name },
         ),
+        ({ before, after }) => autoPush.pushes([{ market, before, after }]),
       );
-      await deps.push.afterDeclaration(request.operator, market, before, after, today());
+      autoPush.committed();
       return writes.done(version, { result: after });
     },
   );
@@ -208,7 +210,8 @@ export async function adminRoutes(app: FastifyInstance, deps: ServerDeps): Promi
     },
     async (request) => {
       const { dry_run = false, results: rows } = request.body;
-      const names = new Map((await store.markets()).map((m) => [m.id, m.name]));
+      const byId = new Map((await store.markets()).map((m) => [m.id, m]));
+      const names = new Map([...byId.values()].map((m) => [m.id, m.name]));
       const known = new Set(names.keys());
       // Every row is checked against the results as the rows before it leave them, before any is written.
       const pending = new Map<string, MarketResult>();
@@ -236,7 +239,8 @@ export async function adminRoutes(app: FastifyInstance, deps: ServerDeps): Promi
         }
       }
       if (dry_run) return { status: true, data: { dry_run, results: out }, message: '' };
-      // All rows or none, as one new version.
+      // All rows or none, as one new version, with their automatic pushes.
+      const autoPush = await deps.push.planAutoPushes(request.operator, today());
       const saved = await store.saveResults(
         [...pending.values()],
         writes.note(
@@ -253,13 +257,15 @@ export async function adminRoutes(app: FastifyInstance, deps: ServerDeps): Promi
           },
           { marketName: (id) => names.get(id) },
         ),
+        ({ before, after }) =>
+          autoPush.pushes(
+            after.flatMap((result, i) => {
+              const market = byId.get(result.market_id);
+              return market ? [{ market, before: before[i], after: result }] : [];
+            }),
+          ),
       );
-      const byId = new Map((await store.markets()).map((m) => [m.id, m]));
-      for (const [i, result] of saved.after.entries()) {
-        const market = byId.get(result.market_id);
-        if (market)
-          await deps.push.afterDeclaration(request.operator, market, saved.before[i], result, today());
-      }
+      autoPush.committed();
       return writes.done(saved.version, { dry_run, results: out });
     },
   );

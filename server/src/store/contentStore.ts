@@ -22,7 +22,7 @@ import type {
   PageRequest,
   SessionRecord,
 } from './operatorRecords.ts';
-import type { PushOutbox } from './pushOutbox.ts';
+import type { AutoPushes, PushOutbox } from './pushOutbox.ts';
 
 /** What an atomic edit did: the new version, and the value before and after. */
 export type Edited<B, A> = { version: number; before: B; after: A };
@@ -127,6 +127,7 @@ export interface ContentStore {
     date: string,
     edit: (current: MarketResult | undefined) => MarketResult,
     audit?: AuditNote<Edited<MarketResult | undefined, MarketResult>>,
+    pushes?: AutoPushes<Edited<MarketResult | undefined, MarketResult>>,
   ): Promise<Edited<MarketResult | undefined, MarketResult>>;
 
   /**
@@ -136,6 +137,7 @@ export interface ContentStore {
   saveResults(
     results: MarketResult[],
     audit?: AuditNote<Edited<(MarketResult | undefined)[], MarketResult[]>>,
+    pushes?: AutoPushes<Edited<(MarketResult | undefined)[], MarketResult[]>>,
   ): Promise<Edited<(MarketResult | undefined)[], MarketResult[]>>;
 
   /**

@@ -30,6 +30,15 @@ export type PushInput = {
   auto_key: string | null;
 };
 
+/** An automatic push: one market's result of one date, replaced while unsent. */
+export type AutoPushInput = PushInput & { auto_key: string };
+
+/**
+ * The automatic pushes a result write queues in its own transaction, worked out from what it
+ * wrote: the result and its push are stored together or not at all.
+ */
+export type AutoPushes<R> = (written: R) => AutoPushInput[];
+
 export type PushRecord = PushInput & {
   id: number;
   status: PushStatus;
@@ -69,7 +78,7 @@ export interface PushOutbox {
    * Queues an automatic push, or replaces the texts and time of the queued one with the same
    * `auto_key` that no process has claimed yet; `replaced` tells which.
    */
-  queueAuto(push: PushInput & { auto_key: string }): Promise<{ push: PushRecord; replaced: boolean }>;
+  queueAuto(push: AutoPushInput): Promise<{ push: PushRecord; replaced: boolean }>;
   /** Cancels the queued automatic pushes with these keys; gives the cancelled ones. */
   cancelAuto(autoKeys: string[], at: string): Promise<PushRecord[]>;
   /** Claims the next push due at `now` (or one whose lease ended) for `owner` until `leaseUntil`. */

@@ -1,5 +1,6 @@
 import pg from 'pg';
 import type { ContentStore, Edited, RefreshDay, Retention, ReviewQuery, SeedData } from '../contentStore.ts';
+import type { AutoPushes } from '../pushOutbox.ts';
 import { MIGRATIONS } from './migrations.ts';
 import { ServiceHealth, describeCause, type ServiceLog } from '../../serviceUnavailable.ts';
 import type { JsonObject, JsonValue } from '../../domain/json.ts';
@@ -586,6 +587,7 @@ export class PostgresContentStore implements ContentStore {
     date: string,
     edit: (current: MarketResult | undefined) => MarketResult,
     audit?: AuditNote<Edited<MarketResult | undefined, MarketResult>>,
+    pushes?: AutoPushes<Edited<MarketResult | undefined, MarketResult>>,
   ): Promise<Edited<MarketResult | undefined, MarketResult>> {
     const edited = await this.transaction(async (client) => {
       await lockResult(client, marketId, date);
@@ -594,6 +596,7 @@ export class PostgresContentStore implements ContentStore {
       await upsertResult(client, after);
       const done = { version: await bump(client), before, after };
       await record(client, audit, done.version, done);
+      for (const push of pushes?.(done) ?? []) await this.outbox.queueAutoIn(client, push);
       return done;
     });
     this.lastSeenVersion = Math.max(this.lastSeenVersion, edited.version);
@@ -603,6 +606,7 @@ export class PostgresContentStore implements ContentStore {
   async saveResults(
     results: MarketResult[],
     audit?: AuditNote<Edited<(MarketResult | undefined)[], MarketResult[]>>,
+    pushes?: AutoPushes<Edited<(MarketResult | undefined)[], MarketResult[]>>,
   ): Promise<Edited<(MarketResult | undefined)[], MarketResult[]>> {
     const saved = await this.transaction(async (client) => {
       // Locks taken in one order by every writer, so two imports cannot wait on each other.
@@ -618,6 +622,7 @@ export class PostgresContentStore implements ContentStore {
       }
       const done = { version: await bump(client), before, after: results };
       await record(client, audit, done.version, done);
+      for (const push of pushes?.(done) ?? []) await this.outbox.queueAutoIn(client, push);
       return done;
     });
     this.lastSeenVersion = Math.max(this.lastSeenVersion, saved.version);

@@ -1,5 +1,12 @@
 import type pg from 'pg';
-import type { AutoPushSetting, PushInput, PushOutbox, PushOutcome, PushRecord } from '../pushOutbox.ts';
+import type {
+  AutoPushInput,
+  AutoPushSetting,
+  PushInput,
+  PushOutbox,
+  PushOutcome,
+  PushRecord,
+} from '../pushOutbox.ts';
 import type { AuditNote, Page, PageRequest } from '../operatorRecords.ts';
 import {
   PUSH_COLUMNS,
@@ -12,7 +19,7 @@ import {
   type PushRow,
 } from '../pushRows.ts';
 
-type Queryable = Pick<pg.PoolClient, 'query'>;
+export type Queryable = Pick<pg.PoolClient, 'query'>;
 
 /** What the store lends the outbox: a query on the pool, and a transaction. */
 export type PostgresAccess = {
@@ -44,20 +51,26 @@ export class PostgresPushOutbox implements PushOutbox {
     });
   }
 
-  async queueAuto(push: PushInput & { auto_key: string }): Promise<{ push: PushRecord; replaced: boolean }> {
-    return this.db.transaction(async (client) => {
-      await client.query('SELECT pg_advisory_xact_lock($1, hashtext($2))', [AUTO_PUSH_LOCK, push.auto_key]);
-      const updated = await client.query<PushRow>(
-        `UPDATE pushes SET title = $1, body = $2, data = $3, sender = $4, send_after = $5
-         WHERE id = (SELECT id FROM pushes WHERE auto_key = $6 AND status = 'queued' AND attempts = 0
-                     ORDER BY id DESC LIMIT 1 FOR UPDATE SKIP LOCKED)
-         RETURNING ${PUSH_COLUMNS}`,
-        [push.title, push.body, JSON.stringify(push.data), push.sender, push.send_after, push.auto_key],
-      );
-      if (updated.rows[0]) return { push: pushRecord(updated.rows[0]), replaced: true };
-      const inserted = await client.query<PushRow>(INSERT, pushValues(push));
-      return { push: pushRecord(inserted.rows[0]!), replaced: false };
-    });
+  async queueAuto(push: AutoPushInput): Promise<{ push: PushRecord; replaced: boolean }> {
+    return this.db.transaction((client) => this.queueAutoIn(client, push));
+  }
+
+  /** `queueAuto` inside the transaction of `client` (a result write's). */
+  async queueAutoIn(
+    client: Queryable,
+    push: AutoPushInput,
+  ): Promise<{ push: PushRecord; replaced: boolean }> {
+    await client.query('SELECT pg_advisory_xact_lock($1, hashtext($2))', [AUTO_PUSH_LOCK, push.auto_key]);
+    const updated = await client.query<PushRow>(
+      `UPDATE pushes SET title = $1, body = $2, data = $3, sender = $4, send_after = $5
+       WHERE id = (SELECT id FROM pushes WHERE auto_key = $6 AND status = 'queued' AND attempts = 0
+                   ORDER BY id DESC LIMIT 1 FOR UPDATE SKIP LOCKED)
+       RETURNING ${PUSH_COLUMNS}`,
+      [push.title, push.body, JSON.stringify(push.data), push.sender, push.send_after, push.auto_key],
+    );
+    if (updated.rows[0]) return { push: pushRecord(updated.rows[0]), replaced: true };
+    const inserted = await client.query<PushRow>(INSERT, pushValues(push));
+    return { push: pushRecord(inserted.rows[0]!), replaced: false };
   }
 
   async cancelAuto(autoKeys: string[], at: string): Promise<PushRecord[]> {

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ContentStore, Edited, RefreshDay, Retention, ReviewQuery, SeedData } from '../contentStore.ts';
+import type { AutoPushes } from '../pushOutbox.ts';
 import { ADDED_COLUMNS, SCHEMA } from './schema.ts';
 import type {
   AuditEntry,
@@ -497,6 +498,7 @@ export class SqliteContentStore implements ContentStore {
     date: string,
     edit: (current: MarketResult | undefined) => MarketResult,
     audit?: AuditNote<Edited<MarketResult | undefined, MarketResult>>,
+    pushes?: AutoPushes<Edited<MarketResult | undefined, MarketResult>>,
   ): Promise<Edited<MarketResult | undefined, MarketResult>> {
     return this.db
       .transaction(() => {
@@ -508,6 +510,7 @@ export class SqliteContentStore implements ContentStore {
         this.putResult(after);
         const edited = { version: this.bump(), before, after };
         this.record(audit, edited.version, edited);
+        for (const push of pushes?.(edited) ?? []) this.outbox.queueAutoNow(push);
         return edited;
       })
       .immediate();
@@ -516,6 +519,7 @@ export class SqliteContentStore implements ContentStore {
   async saveResults(
     results: MarketResult[],
     audit?: AuditNote<Edited<(MarketResult | undefined)[], MarketResult[]>>,
+    pushes?: AutoPushes<Edited<(MarketResult | undefined)[], MarketResult[]>>,
   ): Promise<Edited<(MarketResult | undefined)[], MarketResult[]>> {
     return this.db
       .transaction(() => {
@@ -529,6 +533,7 @@ export class SqliteContentStore implements ContentStore {
         });
         const saved = { version: this.bump(), before, after: results };
         this.record(audit, saved.version, saved);
+        for (const push of pushes?.(saved) ?? []) this.outbox.queueAutoNow(push);
         return saved;
       })
       .immediate();

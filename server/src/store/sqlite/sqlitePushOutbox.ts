@@ -1,5 +1,12 @@
 import type Database from 'better-sqlite3';
-import type { AutoPushSetting, PushInput, PushOutbox, PushOutcome, PushRecord } from '../pushOutbox.ts';
+import type {
+  AutoPushInput,
+  AutoPushSetting,
+  PushInput,
+  PushOutbox,
+  PushOutcome,
+  PushRecord,
+} from '../pushOutbox.ts';
 import type { AuditNote, Page, PageRequest } from '../operatorRecords.ts';
 import {
   PUSH_COLUMNS,
@@ -84,26 +91,23 @@ export class SqlitePushOutbox implements PushOutbox {
     })();
   }
 
-  async queueAuto(push: PushInput & { auto_key: string }): Promise<{ push: PushRecord; replaced: boolean }> {
-    return this.db.transaction(() => {
-      const row = this.db
-        .prepare(
-          `UPDATE pushes SET title = ?, body = ?, data = ?, sender = ?, send_after = ?
-           WHERE id = (SELECT id FROM pushes WHERE auto_key = ? AND status = 'queued' AND attempts = 0
-                       ORDER BY id DESC LIMIT 1)
-           RETURNING ${PUSH_COLUMNS}`,
-        )
-        .get(
-          push.title,
-          push.body,
-          JSON.stringify(push.data),
-          push.sender,
-          push.send_after,
-          push.auto_key,
-        ) as PushRow | undefined;
-      if (row) return { push: pushRecord(row), replaced: true };
-      return { push: this.insert(push), replaced: false };
-    })();
+  async queueAuto(push: AutoPushInput): Promise<{ push: PushRecord; replaced: boolean }> {
+    return this.db.transaction(() => this.queueAutoNow(push))();
+  }
+
+  /** `queueAuto` inside the caller's transaction (a result write's). */
+  queueAutoNow(push: AutoPushInput): { push: PushRecord; replaced: boolean } {
+    const row = this.db
+      .prepare(
+        `UPDATE pushes SET title = ?, body = ?, data = ?, sender = ?, send_after = ?
+         WHERE id = (SELECT id FROM pushes WHERE auto_key = ? AND status = 'queued' AND attempts = 0
+                     ORDER BY id DESC LIMIT 1)
+         RETURNING ${PUSH_COLUMNS}`,
+      )
+      .get(push.title, push.body, JSON.stringify(push.data), push.sender, push.send_after, push.auto_key) as
+      PushRow | undefined;
+    if (row) return { push: pushRecord(row), replaced: true };
+    return { push: this.insert(push), replaced: false };
   }
 
   async cancelAuto(autoKeys: string[], at: string): Promise<PushRecord[]> {
