@@ -2,6 +2,7 @@ import { useState } from 'react';
 
 import { operatorApi } from '../api/operatorApi';
 import type { Json } from '../api/types';
+import { DraftConflict } from '../ui/DraftConflict';
 import { LoadError, Outcome } from '../ui/Outcome';
 import { useAction } from '../ui/useAction';
 import { useDraft } from '../ui/useDraft';
@@ -53,6 +54,66 @@ export function sectionKeys(content: Record<string, Json>): string[] {
   return [...known, ...others];
 }
 
+/** One section's form; a section chosen anew gets a form (and a draft) of its own. */
+function SectionForm({
+  sectionKey,
+  saved,
+  onSaved,
+}: {
+  sectionKey: string;
+  saved: Json;
+  onSaved: () => void;
+}) {
+  const { draft, setDraft, dirty, reset, conflict, keepMine } = useDraft<Json>(saved, {
+    warnOnConflict: true,
+  });
+  const action = useAction();
+  const label = SECTION_LABELS[sectionKey] ?? sectionKey;
+  return (
+    <form
+      className="card"
+      onSubmit={async (e) => {
+        e.preventDefault();
+        if ((await action.run(() => operatorApi.putSection(sectionKey, draft))) !== undefined) onSaved();
+      }}
+    >
+      <div className="row-actions sticky-actions">
+        <button
+          type="submit"
+          className="primary"
+          disabled={!dirty || action.busy || conflict !== null}
+          data-testid="section-save"
+        >
+          Save {label}
+        </button>
+        <button type="button" disabled={!dirty || action.busy} onClick={reset}>
+          Undo changes
+        </button>
+        <Outcome
+          busy={action.busy}
+          done={action.done}
+          error={action.refusal?.message}
+          testId="section-outcome"
+        />
+      </div>
+      <DraftConflict
+        conflict={conflict}
+        onKeepMine={keepMine}
+        onTakeTheirs={reset}
+        testId="section-conflict"
+      />
+      <JsonTreeEditor
+        label={label}
+        rootName={sectionKey}
+        value={draft}
+        onChange={setDraft}
+        errorField={action.refusal?.field ?? null}
+        errorText={action.refusal?.text ?? ''}
+      />
+    </form>
+  );
+}
+
 /** The weekly and tip charts and every other section: one section at a time, saved whole. */
 export function ChartsEditor() {
   const { data, refusal, reload } = useLoad(() => operatorApi.homeContent());
@@ -61,12 +122,9 @@ export function ChartsEditor() {
   const [selected, setSelected] = useState<string>('');
   const key = selected && keys.includes(selected) ? selected : (keys[0] ?? '');
   const saved = data?.[key];
-  const { draft, setDraft, dirty, reset } = useDraft<Json | undefined>(saved);
-  const action = useAction();
 
   if (refusal && !data) return <LoadError message={refusal.message} onRetry={() => void reload()} />;
   if (!data) return <p>Loading…</p>;
-  const errorField = action.refusal?.field ?? null;
 
   return (
     <section aria-labelledby="charts-title" className="charts">
@@ -74,14 +132,7 @@ export function ChartsEditor() {
         <h1 id="charts-title">Charts and sections</h1>
         <label className="inline-field">
           <span>Section</span>
-          <select
-            value={key}
-            onChange={(e) => {
-              action.clear();
-              setSelected(e.target.value);
-            }}
-            data-testid="section-select"
-          >
+          <select value={key} onChange={(e) => setSelected(e.target.value)} data-testid="section-select">
             {keys.map((k) => (
               <option key={k} value={k}>
                 {SECTION_LABELS[k] ?? k}
@@ -90,42 +141,8 @@ export function ChartsEditor() {
           </select>
         </label>
       </div>
-      {draft !== undefined ? (
-        <form
-          className="card"
-          onSubmit={async (e) => {
-            e.preventDefault();
-            if ((await action.run(() => operatorApi.putSection(key, draft))) !== undefined) void reload();
-          }}
-        >
-          <div className="row-actions sticky-actions">
-            <button
-              type="submit"
-              className="primary"
-              disabled={!dirty || action.busy}
-              data-testid="section-save"
-            >
-              Save {SECTION_LABELS[key] ?? key}
-            </button>
-            <button type="button" disabled={!dirty || action.busy} onClick={reset}>
-              Undo changes
-            </button>
-            <Outcome
-              busy={action.busy}
-              done={action.done}
-              error={action.refusal?.message}
-              testId="section-outcome"
-            />
-          </div>
-          <JsonTreeEditor
-            label={SECTION_LABELS[key] ?? key}
-            rootName={key}
-            value={draft}
-            onChange={setDraft}
-            errorField={errorField}
-            errorText={action.refusal?.text ?? ''}
-          />
-        </form>
+      {saved !== undefined ? (
+        <SectionForm key={key} sectionKey={key} saved={saved} onSaved={() => void reload()} />
       ) : (
         <p>This section is empty.</p>
       )}
