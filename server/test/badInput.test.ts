@@ -1,6 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { adminData, json, startTestServer, type TestServer } from './helpers.ts';
+import { SqliteContentStore } from '../src/store/sqlite/sqliteContentStore.ts';
+import { adminData, json, startTestServer, tempDataDir, type TestServer } from './helpers.ts';
 
 type Case = {
   label: string;
@@ -332,6 +333,40 @@ describe('bad input', () => {
       });
       assert.equal(response.status, 400);
       assert.equal((await json(response)).message, message);
+    }
+  });
+});
+
+describe('a blank notice stored before blank notices were refused', () => {
+  it('keeps other edits working and is refused only where an edit adds or changes one', async () => {
+    const dataDir = tempDataDir();
+    const store = new SqliteContentStore(dataDir);
+    await store.editDocument('home_content', () => ({
+      notifications: [
+        { date: 'Today', content: 'Results at 5' },
+        { date: 'Today', content: ' ' },
+      ],
+    }));
+    await store.close();
+    const server = await startTestServer({ dataDir, seed: false });
+    try {
+      await adminData(await server.admin('PATCH', '/home_content', { marquee_text: 'Still editable' }));
+      await adminData(
+        await server.admin('PUT', '/home_content/notifications/items/0', { date: 'Today', content: 'At 6' }),
+      );
+      for (const [path, body] of [
+        ['/home_content/notifications/items/1', { date: 'Tomorrow', content: '' }],
+        ['/home_content/notifications/items/0', { date: 'Today', content: '\n' }],
+      ] as const) {
+        const refused = await server.admin('PUT', path, body);
+        assert.equal(refused.status, 400);
+        assert.match(
+          (await json(refused)).message as string,
+          /^notifications\[[01]\]\.content: must not be empty$/,
+        );
+      }
+    } finally {
+      await server.dispose();
     }
   });
 });

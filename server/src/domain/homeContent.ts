@@ -1,7 +1,7 @@
 import { badField } from '../http/apiError.ts';
 import { bodyObject } from '../http/fields.ts';
 import { shortDate } from './dates.ts';
-import type { JsonObject } from './json.ts';
+import { isJsonObject, type JsonObject } from './json.ts';
 import type { Review } from './review.ts';
 
 /** Keys of the home content that the server computes; the operator cannot set them. */
@@ -63,11 +63,8 @@ export const HOME_SECTIONS_SCHEMA = {
       items: {
         type: 'object',
         required: ['date', 'content'],
-        // A notice without text would show phones an empty box.
-        properties: {
-          date: TEXT,
-          content: { ...TEXT, allOf: [{ pattern: '\\S', hint: 'must not be empty' }] },
-        },
+        // Blank texts: see checkNewNotices.
+        properties: { date: TEXT, content: TEXT },
       },
     },
     home_popup: {
@@ -98,6 +95,22 @@ export const HOME_SECTIONS_SCHEMA = {
     },
   },
 } as const;
+
+/**
+ * Refuses a notice without text (it would show phones an empty box) among those an edit adds or
+ * changes. One stored before this rule is left to the operator, so other edits keep working.
+ */
+export function checkNewNotices(before: JsonObject, after: JsonObject): void {
+  const list = after.notifications;
+  if (!Array.isArray(list)) return;
+  const kept = new Set(
+    (Array.isArray(before.notifications) ? before.notifications : []).map((n) => JSON.stringify(n)),
+  );
+  list.forEach((notice, i) => {
+    if (!isJsonObject(notice) || typeof notice.content !== 'string' || /\S/.test(notice.content)) return;
+    if (!kept.has(JSON.stringify(notice))) throw badField(`notifications[${i}].content`, 'must not be empty');
+  });
+}
 
 export type ReviewSummary = { count: number; sum: number; latest: Review[] };
 

@@ -7,7 +7,13 @@ import { checkSchema, compileStrict } from '../http/schemaErrors.ts';
 import { changedKeys } from '../http/auditTrail.ts';
 import { applyMergePatch } from '../domain/mergePatch.ts';
 import { isJsonObject, type JsonObject, type JsonValue } from '../domain/json.ts';
-import { HOME_SECTIONS_SCHEMA, checkHomeKey, checkHomeKeys, readHomeContent } from '../domain/homeContent.ts';
+import {
+  HOME_SECTIONS_SCHEMA,
+  checkHomeKey,
+  checkHomeKeys,
+  checkNewNotices,
+  readHomeContent,
+} from '../domain/homeContent.ts';
 import {
   SLIDER_PATCH_SCHEMA,
   SLIDER_PUT_SCHEMA,
@@ -49,8 +55,10 @@ export function contentRoutes(app: FastifyInstance, deps: ServerDeps, writes: Op
     const { version } = await store.editDocument(
       'home_content',
       (stored) => {
-        const next = edit(isJsonObject(stored) ? stored : {});
+        const current = isJsonObject(stored) ? stored : {};
+        const next = edit(current);
         checkSchema(checkSections, next, 'body');
+        checkNewNotices(current, next);
         return next;
       },
       writes.note<DocumentEdit>(request, ({ before, after }) =>
