@@ -2,6 +2,8 @@
 // that records every error it logs, and signing in as the operator does.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import type { System } from '../../app/e2e/harness.ts';
+
 export interface ConsolePage {
   context: BrowserContext;
   page: Page;
@@ -53,4 +55,14 @@ export async function signIn(page: Page, token: string): Promise<void> {
 export async function openView(page: Page, view: string): Promise<void> {
   await page.getByTestId(`nav-${view}`).click();
   await page.locator(`[aria-current="page"][data-testid="nav-${view}"]`).waitFor();
+}
+
+export type Notice = { date: string; content: string };
+
+/** The notices as the server stores them now. */
+export async function storedNotices(system: System): Promise<Notice[]> {
+  const answer = (await system.admin('GET', '/admin/api/home_content')).json as {
+    data: { notifications: Notice[] };
+  };
+  return answer.data.notifications;
 }

@@ -5,10 +5,8 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, startSystem } from '../../app/e2e/harness.ts';
 import type { System } from '../../app/e2e/harness.ts';
-import { openConsole, openView, signIn } from './consoleKit.ts';
+import { openConsole, openView, signIn, storedNotices } from './consoleKit.ts';
 import type { ConsolePage } from './consoleKit.ts';
-
-type Notice = { date: string; content: string };
 
 /** The notices and popup editors: what an operator types stays where it was typed. */
 describe('the notices and popup editors', () => {
@@ -17,9 +15,7 @@ describe('the notices and popup editors', () => {
   let desk: ConsolePage;
   let page: Page;
 
-  const notices = async (): Promise<Notice[]> =>
-    ((await system.admin('GET', '/admin/api/home_content')).json as { data: { notifications: Notice[] } })
-      .data.notifications;
+  const notices = () => storedNotices(system);
   const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? 'body');
 
   before(async () => {

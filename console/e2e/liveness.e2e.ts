@@ -5,13 +5,11 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, startSystem } from '../../app/e2e/harness.ts';
 import type { System } from '../../app/e2e/harness.ts';
-import { openConsole, openView, signIn } from './consoleKit.ts';
+import { openConsole, openView, signIn, storedNotices } from './consoleKit.ts';
 import type { ConsolePage } from './consoleKit.ts';
 
 /** The status strip asks every 5 s; a change elsewhere shows within two of its rounds. */
 const SHOWN_WITHIN_MS = 12_000;
-
-type Notice = { date: string; content: string };
 
 /** One operator at the console while another works through the API and phones post reviews. */
 describe('the console follows changes made elsewhere', () => {
@@ -20,9 +18,7 @@ describe('the console follows changes made elsewhere', () => {
   let desk: ConsolePage;
   let page: Page;
 
-  const notices = async (): Promise<Notice[]> =>
-    ((await system.admin('GET', '/admin/api/home_content')).json as { data: { notifications: Notice[] } })
-      .data.notifications;
+  const notices = () => storedNotices(system);
 
   before(async () => {
     system = await startSystem();
