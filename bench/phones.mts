@@ -111,17 +111,25 @@ const timer = setInterval(() => {
 
 type Log = { kind: number[]; sent: number[]; latency: number[]; status: number[]; bytes: number[] };
 
-type RedisStats = { commands: number; byCommand: Map<string, number>; cpuSeconds: number[] };
+type RedisStats = {
+  commands: number;
+  byCommand: Map<string, number>;
+  cpuSeconds: number[];
+  /** Microseconds spent running the script calls (what they run inside included). */
+  scriptUsec: number;
+};
 
 /** Commands run (without this look's own INFO) and CPU seconds used, per primary. */
 function redisStats(ports: number[]): RedisStats {
   const byCommand = new Map<string, number>();
   const cpuSeconds: number[] = [];
+  let scriptUsec = 0;
   for (const port of ports) {
     const cli = (...a: string[]) =>
       execFileSync(REDIS_CLI, ['-h', '127.0.0.1', '-p', String(port), ...a], { encoding: 'utf8' });
-    for (const m of cli('info', 'commandstats').matchAll(/^cmdstat_([^:]+):calls=(\d+)/gm)) {
+    for (const m of cli('info', 'commandstats').matchAll(/^cmdstat_([^:]+):calls=(\d+),usec=(\d+)/gm)) {
       if (/^(info|ping|cluster|command)/.test(m[1]!)) continue;
+      if (/^eval/.test(m[1]!)) scriptUsec += Number(m[3]);
       byCommand.set(m[1]!, (byCommand.get(m[1]!) ?? 0) + Number(m[2]));
     }
     const cpu = cli('info', 'cpu');
@@ -129,7 +137,7 @@ function redisStats(ports: number[]): RedisStats {
     const user = Number(/used_cpu_user:([\d.]+)/.exec(cpu)?.[1] ?? 0);
     cpuSeconds.push(sys + user);
   }
-  return { commands: [...byCommand.values()].reduce((a, n) => a + n, 0), byCommand, cpuSeconds };
+  return { commands: [...byCommand.values()].reduce((a, n) => a + n, 0), byCommand, cpuSeconds, scriptUsec };
 }
 
 const percentile = (sorted: Float64Array, p: number) =>
@@ -260,7 +268,7 @@ async function run(kind: 'single' | 'cluster'): Promise<void> {
       .join(', ');
     console.log(`  Redis commands per heartbeat: ${(commands / beats).toFixed(2)} (${top})`);
     console.log(
-      `  Redis CPU per heartbeat: ${((cpuTotal * 1e6) / beats).toFixed(2)} µs in all; per primary ${cpu.map((c) => ((c * 1e6) / beats).toFixed(2)).join(' / ')} µs`,
+      `  Redis CPU per heartbeat: ${((cpuTotal * 1e6) / beats).toFixed(2)} µs in all; per primary ${cpu.map((c) => ((c * 1e6) / beats).toFixed(2)).join(' / ')} µs; of it in the scripts ${((after.scriptUsec - before.scriptUsec) / beats).toFixed(2)} µs`,
     );
     console.log(
       `  bytes received per phone-minute: ${((bytes / PHONES) * (60 / SECONDS)).toFixed(0)} (heartbeats and games lists, headers included)`,

@@ -3,8 +3,11 @@
  * server does it), without HTTP: on one Redis and on a 3-primary Redis Cluster, at several rates.
  *
  *   node --import tsx bench/redisLedger.mts [--seconds 8] [--rates 20000,50000,100000] [--threads 4]
+ *     [--redis one|cluster|both] [--ledgers 1]
  *
- * Each client process stands for one server process: its own connection and ledger, heartbeats of
+ * Each ledger stands for one server process: its own connection and batches (`--ledgers` of them
+ * in each client process, `--threads` client processes; 4 × 8 at 100,000/s gives what 32 server
+ * processes of ~3,000 heartbeats a second each send, as at 100,000 phones), heartbeats of
  * distinct devices (100,000 ids) from 20,000 addresses, spread evenly over time. Reported:
  * heartbeats answered per second, Redis commands and CPU µs per heartbeat (INFO, per primary),
  * and what one core of each primary would carry at that cost (the capacity).
@@ -21,6 +24,8 @@ const { values: args } = parseArgs({
     seconds: { type: 'string', default: '8' },
     rates: { type: 'string', default: '20000,50000,100000' },
     threads: { type: 'string', default: '4' },
+    redis: { type: 'string', default: 'both' },
+    ledgers: { type: 'string', default: '1' },
   },
 });
 const SECONDS = Math.min(Math.max(Number(args.seconds) || 8, 2), 60);
@@ -29,6 +34,7 @@ const RATES = args.rates
   .map(Number)
   .filter((n) => n > 0 && n <= 1_000_000);
 const THREADS = Math.min(Math.max(Number(args.threads) || 4, 1), 16);
+const LEDGERS = Math.min(Math.max(Number(args.ledgers) || 1, 1), 64);
 const load = () =>
   loadavg()
     .map((n) => n.toFixed(1))
@@ -36,21 +42,24 @@ const load = () =>
 
 const PUMP = new URL('./redisLedgerPump.mts', import.meta.url);
 
-function stats(ports: number[]): { commands: number; cpu: number[] } {
+function stats(ports: number[]): { commands: number; cpu: number[]; scriptUsec: number } {
   let commands = 0;
+  let scriptUsec = 0;
   const cpu: number[] = [];
   for (const port of ports) {
     const cli = (...a: string[]) =>
       execFileSync(REDIS_CLI, ['-h', '127.0.0.1', '-p', String(port), ...a], { encoding: 'utf8' });
-    for (const m of cli('info', 'commandstats').matchAll(/^cmdstat_([^:]+):calls=(\d+)/gm))
+    for (const m of cli('info', 'commandstats').matchAll(/^cmdstat_([^:]+):calls=(\d+),usec=(\d+)/gm)) {
       if (!/^(info|ping|cluster|command)/.test(m[1]!)) commands += Number(m[2]);
+      if (/^eval/.test(m[1]!)) scriptUsec += Number(m[3]);
+    }
     const text = cli('info', 'cpu');
     cpu.push(
       Number(/used_cpu_sys:([\d.]+)/.exec(text)?.[1] ?? 0) +
         Number(/used_cpu_user:([\d.]+)/.exec(text)?.[1] ?? 0),
     );
   }
-  return { commands, cpu };
+  return { commands, cpu, scriptUsec };
 }
 
 async function step(
@@ -71,7 +80,13 @@ async function step(
           const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(PUMP)], {
             env: {
               ...process.env,
-              PUMP: JSON.stringify({ target, rate: rate / THREADS, seconds: SECONDS, index }),
+              PUMP: JSON.stringify({
+                target,
+                rate: rate / THREADS,
+                seconds: SECONDS,
+                index,
+                ledgers: LEDGERS,
+              }),
             },
             stdio: ['ignore', 'pipe', 'inherit'],
           });
@@ -102,6 +117,7 @@ async function step(
         .reduce((a, n) => a + n, 0)
         .toFixed(2)
         .padStart(8),
+      ((after.scriptUsec - before.scriptUsec) / answered).toFixed(2).padStart(10),
       perPrimary
         .map((n) => n.toFixed(2))
         .join(' / ')
@@ -113,7 +129,7 @@ async function step(
 }
 
 console.log(
-  `VELMOR heartbeat Redis work, ${new Date().toISOString()}, ${availableParallelism()} CPUs, ${THREADS} client threads, ${SECONDS} s per step, load ${load()}`,
+  `VELMOR heartbeat Redis work, ${new Date().toISOString()}, ${availableParallelism()} CPUs, ${THREADS} client processes of ${LEDGERS} ledger(s) each, ${SECONDS} s per step, load ${load()}`,
 );
 console.log(
   'Redis'.padEnd(28),
@@ -122,19 +138,24 @@ console.log(
   'failed'.padStart(7),
   'cmds/hb'.padStart(9),
   'CPU µs'.padStart(8),
+  'in scripts'.padStart(10),
   'per primary µs'.padStart(22),
   'capacity/s'.padStart(10),
 );
-const single = await startRedis();
-try {
-  for (const rate of RATES) await step('one Redis', single.url, [single.port], rate);
-} finally {
-  await single.dispose();
+if (args.redis !== 'cluster') {
+  const single = await startRedis();
+  try {
+    for (const rate of RATES) await step('one Redis', single.url, [single.port], rate);
+  } finally {
+    await single.dispose();
+  }
 }
-const cluster = await startRedisCluster(3);
-try {
-  for (const rate of RATES)
-    await step('Redis Cluster, 3 primaries', { clusterNodes: cluster.nodes }, cluster.ports, rate);
-} finally {
-  await cluster.dispose();
+if (args.redis !== 'one') {
+  const cluster = await startRedisCluster(3);
+  try {
+    for (const rate of RATES)
+      await step('Redis Cluster, 3 primaries', { clusterNodes: cluster.nodes }, cluster.ports, rate);
+  } finally {
+    await cluster.dispose();
+  }
 }

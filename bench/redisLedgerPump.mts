@@ -1,20 +1,27 @@
-/** One simulated server process of bench/redisLedger.mts: its own connection and heartbeat ledger. */
+/**
+ * Simulated server processes of bench/redisLedger.mts: `ledgers` of them in this process, each
+ * with its own connection and heartbeat ledger, sharing the rate evenly.
+ */
 import { CLUSTER_SHARDS, HeartbeatLedger } from '../server/src/redis/heartbeatLedger.ts';
 import { openRedis, type RedisTarget } from '../server/src/redis/openRedis.ts';
 
-const { target, rate, seconds, index } = JSON.parse(process.env.PUMP ?? '{}') as {
+const { target, rate, seconds, index, ledgers } = JSON.parse(process.env.PUMP ?? '{}') as {
   target: RedisTarget;
   rate: number;
   seconds: number;
   index: number;
+  ledgers: number;
 };
-const connection = await openRedis(target);
-const ledger = new HeartbeatLedger(
-  connection.client,
-  connection.health,
-  30_000,
-  { address: 1e9, device: 1e9, windowMs: 60_000 },
-  { shards: connection.cluster ? CLUSTER_SHARDS : 1 },
+const connections = await Promise.all(Array.from({ length: ledgers }, () => openRedis(target)));
+const all = connections.map(
+  (connection) =>
+    new HeartbeatLedger(
+      connection.client,
+      connection.health,
+      30_000,
+      { address: 1e9, device: 1e9, windowMs: 60_000 },
+      { shards: connection.cluster ? CLUSTER_SHARDS : 1 },
+    ),
 );
 let answered = 0;
 let failed = 0;
@@ -32,21 +39,19 @@ await new Promise<void>((done) => {
     const due = Math.floor(((now - started) / 1000) * rate);
     for (; sent < due; sent++) {
       const n = index * 1_000_000 + (sent % 100_000);
-      ledger
-        .admit({
-          device: `dev_1700000000000_${n}`,
-          address: `10.0.${(n * 7) % 20_000}`,
-          limitDevice: true,
-          nowMs: now,
-        })
-        .then(
-          () => answered++,
-          () => failed++,
-        );
+      all[sent % all.length]!.admit({
+        device: `dev_1700000000000_${n}`,
+        address: `10.0.${(n * 7) % 20_000}`,
+        limitDevice: true,
+        nowMs: now,
+      }).then(
+        () => answered++,
+        () => failed++,
+      );
     }
   }, 2);
 });
 await new Promise((done) => setTimeout(done, 500));
-connection.client.disconnect();
+for (const connection of connections) connection.client.disconnect();
 process.stdout.write(JSON.stringify({ answered, failed, sent }));
 process.exit(0);

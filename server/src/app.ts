@@ -72,6 +72,8 @@ export type StartOptions = {
   redisUrl?: string;
   /** A Redis Cluster instead of one Redis: its start-up nodes (`redis://[:password@]host:port`). */
   redisClusterNodes?: string[];
+  /** Over how many hash tags the heartbeat's presence and limits spread on the cluster (default 3). */
+  redisClusterShards?: number;
   /** The app's web build; default the setting WEB_DIR, else app/dist of the repository. */
   webDir?: string;
   /** The operator console's build; default the setting CONSOLE_DIR, else console/dist of the repository. */
@@ -229,6 +231,7 @@ function sharedHeartbeats(
   activeWindowMs: number,
   limits: PostingLimits,
   limitWindowMs: number | undefined,
+  clusterShards = CLUSTER_SHARDS,
 ): HeartbeatLedger {
   return new HeartbeatLedger(
     redis.client,
@@ -239,7 +242,7 @@ function sharedHeartbeats(
       device: limits.heartbeatPerMinutePerDevice,
       windowMs: limitWindowMs ?? 60_000,
     },
-    { shards: redis.cluster ? CLUSTER_SHARDS : 1 },
+    { shards: redis.cluster ? clusterShards : 1 },
   );
 }
 
@@ -289,7 +292,9 @@ async function serve(
     failure: redis ? (error) => redis.health.failure(error) : undefined,
     attempts: redis ? redisAttemptCounter(redis.client, redis.health, 'velmor:attempts:') : undefined,
   });
-  const shared = redis ? sharedHeartbeats(redis, windowMs, postingLimits, limitWindowMs) : undefined;
+  const shared = redis
+    ? sharedHeartbeats(redis, windowMs, postingLimits, limitWindowMs, opts.redisClusterShards)
+    : undefined;
   const presence = shared
     ? new FallbackPresenceCounter(new LedgerPresenceCounter(shared), redis!.health, windowMs)
     : new MemoryPresenceCounter(windowMs);

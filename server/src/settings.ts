@@ -2,6 +2,7 @@ import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { DEFAULT_DATA_DIR } from './paths.ts';
 import { SettingError } from './settingError.ts';
+import { CLUSTER_SHARDS, MAX_CLUSTER_SHARDS } from './redis/heartbeatLedger.ts';
 import { DEFAULT_MARKET_TIME_ZONE, isTimeZone } from './domain/marketTime.ts';
 import {
   DEFAULT_CONNECTION_LIMITS,
@@ -50,6 +51,8 @@ export type EnvSettings = {
   redisUrl?: string;
   /** A Redis Cluster instead: its start-up nodes as `redis://host:port` URLs. */
   redisClusterNodes?: string[];
+  /** Over how many hash tags the heartbeat's presence and limits spread on the cluster. */
+  redisClusterShards?: number;
   /** How many server processes to run on this machine. */
   workers: number;
   trustProxy: TrustProxy;
@@ -283,7 +286,7 @@ export function readClusterNodes(text: string | undefined): string[] | undefined
 
 function scaleSettings(
   env: NodeJS.ProcessEnv,
-): Pick<EnvSettings, 'databaseUrl' | 'redisUrl' | 'redisClusterNodes' | 'workers'> {
+): Pick<EnvSettings, 'databaseUrl' | 'redisUrl' | 'redisClusterNodes' | 'redisClusterShards' | 'workers'> {
   const databaseUrl = serviceUrl(
     'DATABASE_URL',
     env.DATABASE_URL,
@@ -294,6 +297,16 @@ function scaleSettings(
   const redisClusterNodes = readClusterNodes(env.REDIS_CLUSTER_NODES);
   if (redisUrl && redisClusterNodes)
     throw new SettingError('REDIS_CLUSTER_NODES', 'cannot be set together with REDIS_URL: choose one');
+  const shardsText = (env.REDIS_CLUSTER_SHARDS ?? '').trim();
+  if (shardsText !== '' && !redisClusterNodes)
+    throw new SettingError('REDIS_CLUSTER_SHARDS', 'applies to a cluster only: set REDIS_CLUSTER_NODES too');
+  const redisClusterShards = redisClusterNodes
+    ? numberSetting('REDIS_CLUSTER_SHARDS', shardsText || undefined, CLUSTER_SHARDS, {
+        min: 1,
+        max: MAX_CLUSTER_SHARDS,
+        integer: true,
+      })
+    : undefined;
   const workersText = env.WORKERS ?? '';
   const workers = workersText === '' ? 1 : Number(workersText);
   if (
@@ -310,5 +323,5 @@ function scaleSettings(
       'above 1 needs REDIS_URL or REDIS_CLUSTER_NODES: the processes share the active-device count and the rate limits there',
     );
   }
-  return { databaseUrl, redisUrl, redisClusterNodes, workers };
+  return { databaseUrl, redisUrl, redisClusterNodes, redisClusterShards, workers };
 }

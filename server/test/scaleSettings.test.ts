@@ -22,6 +22,9 @@ describe('scale-out settings', () => {
       'rediss://cache-3.internal:7002',
     ]);
     assert.equal(cluster.redisUrl, undefined);
+    assert.equal(cluster.redisClusterShards, 3);
+    const six = readEnvSettings({ REDIS_CLUSTER_NODES: '10.0.0.1:7000', REDIS_CLUSTER_SHARDS: '6' });
+    assert.equal(six.redisClusterShards, 6);
     const embedded = readEnvSettings({});
     assert.deepEqual([embedded.databaseUrl, embedded.redisUrl, embedded.workers], [undefined, undefined, 1]);
   });
@@ -48,6 +51,14 @@ describe('scale-out settings', () => {
       [{ REDIS_CLUSTER_NODES: 'http://c1:7000' }, /^REDIS_CLUSTER_NODES: /],
       [{ REDIS_CLUSTER_NODES: 'c1:99999' }, /^REDIS_CLUSTER_NODES: /],
       [{ REDIS_CLUSTER_NODES: 'redis://c1:7000/2' }, /^REDIS_CLUSTER_NODES: a cluster has no database/],
+      [{ REDIS_CLUSTER_SHARDS: '3' }, /^REDIS_CLUSTER_SHARDS: applies to a cluster only/],
+      [{ REDIS_URL: 'redis://c', REDIS_CLUSTER_SHARDS: '3' }, /^REDIS_CLUSTER_SHARDS: applies to a cluster/],
+      [
+        { REDIS_CLUSTER_NODES: 'c1:7000', REDIS_CLUSTER_SHARDS: '0' },
+        /^REDIS_CLUSTER_SHARDS: must be an integer/,
+      ],
+      [{ REDIS_CLUSTER_NODES: 'c1:7000', REDIS_CLUSTER_SHARDS: '2.5' }, /^REDIS_CLUSTER_SHARDS: /],
+      [{ REDIS_CLUSTER_NODES: 'c1:7000', REDIS_CLUSTER_SHARDS: '65' }, /^REDIS_CLUSTER_SHARDS: /],
     ];
     for (const [env, message] of cases) {
       assert.throws(

@@ -3,77 +3,89 @@ import type { ServiceHealth } from '../serviceUnavailable.ts';
 import { spreadTags } from './keySlot.ts';
 
 /**
- * Counts one batch's entries against the counters of one hash, in Lua: a single field takes one
- * HINCRBY, several one HMGET and one HSET (so a batch costs two commands however many it holds).
- * Gives each entry's count in order; `fields` may repeat.
+ * Counts a batch of heartbeats and notes the allowed ones as present, in one script call.
+ * KEYS[1] the shard's counters of this window (a hash: `a:<address>` and `d:<device>` -> count),
+ * KEYS[2] its presence set (device -> last seen, ms). ARGV: cutoff (ms; seen at or before it is
+ * gone), expiry of the counters (ms, 0 when set), prune (1/0), address limit, device limit, the
+ * time seen, na, nd, a text of nd flags ('1' where the device limit applies, else '0'), then na
+ * addresses ('' where none applies) and nd devices. Heartbeat i's address counts first; only if within its limit does
+ * its device count, and only if within that too (and i <= nd) is it added to the set. A refused
+ * heartbeat is still counted, as the rate-limit plugin counts it. One HMGET and one HSET however
+ * many the batch holds. Gives the set's count (0 without devices), then per heartbeat 0 (allowed),
+ * 1 (refused by its address) or 2 (refused by its device). On one Redis a batch is one call; on
+ * a cluster the addresses go to their shards first (nd = 0), the allowed devices then to theirs
+ * (na = 0).
  */
-const COUNTING = `
-local function count(key, fields, expire)
-  local order, seen = {}, {}
-  for _, f in ipairs(fields) do
-    if not seen[f] then seen[f] = true; order[#order + 1] = f end
+const ADMIT = `
+local cutoff, expire, prune = ARGV[1], ARGV[2], ARGV[3]
+local amax, dmax, seen = tonumber(ARGV[4]), tonumber(ARGV[5]), ARGV[6]
+local na, nd, limited = tonumber(ARGV[7]), tonumber(ARGV[8]), ARGV[9]
+local n = math.max(na, nd)
+local fields, counts, afield, dfield = {}, {}, {}, {}
+for i = 1, n do
+  if i <= na then
+    local a = ARGV[9 + i]
+    if a ~= '' then
+      local f = 'a:' .. a
+      afield[i] = f
+      if not counts[f] then counts[f] = 0; fields[#fields + 1] = f end
+    end
   end
-  local counts = {}
-  if #order == 0 then return {} end
-  if #order == 1 then
-    local total = redis.call('HINCRBY', key, order[1], #fields)
-    counts[order[1]] = total - #fields
-  else
-    local before = redis.call('HMGET', key, unpack(order))
-    for i, f in ipairs(order) do counts[f] = tonumber(before[i]) or 0 end
+  if i <= nd and string.byte(limited, i) == 49 then
+    local f = 'd:' .. ARGV[9 + na + i]
+    dfield[i] = f
+    if not counts[f] then counts[f] = 0; fields[#fields + 1] = f end
   end
-  local out = {}
+end
+if #fields > 0 then
+  local before = redis.call('HMGET', KEYS[1], unpack(fields))
   for i, f in ipairs(fields) do
-    counts[f] = counts[f] + 1
-    out[i] = counts[f]
+    local c = before[i]
+    if c then counts[f] = tonumber(c) end
   end
-  if #order > 1 then
-    local pairs = {}
-    for _, f in ipairs(order) do pairs[#pairs + 1] = f; pairs[#pairs + 1] = counts[f] end
-    redis.call('HSET', key, unpack(pairs))
+end
+local out, members = {0}, {}
+for i = 1, n do
+  local code = 0
+  local f = afield[i]
+  if f then
+    local c = counts[f] + 1
+    counts[f] = c
+    if c > amax then code = 1 end
   end
-  if expire ~= '0' then redis.call('PEXPIRE', key, expire) end
-  return out
+  if code == 0 then
+    f = dfield[i]
+    if f then
+      local c = counts[f] + 1
+      counts[f] = c
+      if c > dmax then code = 2 end
+    end
+    if code == 0 and i <= nd then
+      members[#members + 1] = seen
+      members[#members + 1] = ARGV[9 + na + i]
+    end
+  end
+  out[i + 1] = code
 end
-`;
-
-/** KEYS[1] the shard's counters of this window; ARGV: expiry (ms, 0 when set), then one field per heartbeat. */
-const COUNT_ADDRESSES = `${COUNTING}
-local fields = {}
-for i = 2, #ARGV do fields[#fields + 1] = ARGV[i] end
-return count(KEYS[1], fields, ARGV[1])
-`;
-
-/**
- * KEYS[1] the shard's counters of this window, KEYS[2] its presence set (member → last seen, ms).
- * ARGV: cutoff (ms; seen at or before it is gone), expiry (ms, 0 when set), prune (1 or 0),
- * device limit, then per heartbeat: member, time seen, whether its device limit applies (1/0).
- * Counts the devices, adds those within their limit to the set, and gives the set's count
- * followed by each heartbeat's device count (0 where no limit applies).
- */
-const SEE_DEVICES = `${COUNTING}
-local cutoff, expire, prune, max = ARGV[1], ARGV[2], ARGV[3], tonumber(ARGV[4])
-local fields = {}
-for i = 5, #ARGV, 3 do
-  if ARGV[i + 2] == '1' then fields[#fields + 1] = 'd:' .. ARGV[i] end
+if #fields > 0 then
+  local pairs = {}
+  for i, f in ipairs(fields) do
+    pairs[2 * i - 1] = f
+    pairs[2 * i] = counts[f]
+  end
+  redis.call('HSET', KEYS[1], unpack(pairs))
+  if expire ~= '0' then redis.call('PEXPIRE', KEYS[1], expire) end
 end
-local counted = count(KEYS[1], fields, expire)
-local out, members, next = {0}, {}, 1
-for i = 5, #ARGV, 3 do
-  local n = 0
-  if ARGV[i + 2] == '1' then n = counted[next]; next = next + 1 end
-  out[#out + 1] = n
-  if n <= max then members[#members + 1] = ARGV[i + 1]; members[#members + 1] = ARGV[i] end
+if nd > 0 then
+  if #members > 0 then redis.call('ZADD', KEYS[2], unpack(members)) end
+  if prune == '1' then redis.call('ZREMRANGEBYSCORE', KEYS[2], '-inf', cutoff) end
+  out[1] = redis.call('ZCOUNT', KEYS[2], '(' .. cutoff, '+inf')
 end
-if #members > 0 then redis.call('ZADD', KEYS[2], unpack(members)) end
-if prune == '1' then redis.call('ZREMRANGEBYSCORE', KEYS[2], '-inf', cutoff) end
-out[1] = redis.call('ZCOUNT', KEYS[2], '(' .. cutoff, '+inf')
 return out
 `;
 
 type LedgerCommands = {
-  velmorCountAddresses(key: string, ...args: (string | number)[]): Promise<number[]>;
-  velmorSeeDevices(counters: string, presence: string, ...args: (string | number)[]): Promise<number[]>;
+  velmorAdmit(counters: string, presence: string, ...args: (string | number)[]): Promise<number[]>;
 };
 
 export type LedgerLimits = {
@@ -92,24 +104,25 @@ export type Verdict =
   | { allowed: true; count: number }
   | { allowed: false; refusedBy: 'address' | 'device'; retryAfterMs: number };
 
-type Pending = Sighting & {
-  done: (verdict: Verdict) => void;
-  fail: (error: unknown) => void;
-  addressCount?: number;
-};
+type Pending = Sighting & { done: (verdict: Verdict) => void; fail: (error: unknown) => void };
+
+/** What one script call answers per heartbeat: 0 allowed, 1 refused by its address, 2 by its device. */
+type Admitted = { codes: number[] };
 
 /**
- * How long heartbeats are gathered before their batch goes to Redis (one Redis, many shards): a
- * few milliseconds on a phone's one-second beat, for a handful of commands per batch instead of
- * per heartbeat.
+ * How long heartbeats are gathered before their batch goes to Redis (one Redis, a cluster): a
+ * few milliseconds on a phone's one-second beat, for one script call per batch (per shard on a
+ * cluster) instead of commands per heartbeat.
  */
-export const SINGLE_BATCH_MS = 5;
-export const SHARDED_BATCH_MS = 10;
+export const SINGLE_BATCH_MS = 10;
+export const SHARDED_BATCH_MS = 20;
 /**
- * Presence and counters are spread over this many hash tags on a Redis Cluster: two for each of
- * three primaries, one for each of six (more shards, more calls per batch).
+ * Presence and counters are spread over this many hash tags on a Redis Cluster unless set
+ * otherwise (`REDIS_CLUSTER_SHARDS`): one for each of three primaries. Every process of a
+ * deployment must use the same number; more shards than primaries only add calls per batch.
  */
-export const CLUSTER_SHARDS = 6;
+export const CLUSTER_SHARDS = 3;
+export const MAX_CLUSTER_SHARDS = 64;
 const MAX_PER_CALL = 1_000;
 
 /** FNV-1a: a device's or address's shard, the same in every process. */
@@ -134,16 +147,21 @@ function groupBy<T>(items: T[], key: (item: T) => number): Map<number, T[]> {
   return groups;
 }
 
+function chunks<T>(items: T[]): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < items.length; i += MAX_PER_CALL) out.push(items.slice(i, i + MAX_PER_CALL));
+  return out;
+}
+
 /**
  * The heartbeat's Redis work: both rate limits and presence, for many heartbeats at once. The
- * devices and addresses are spread over `shards` hash tags (one on a single Redis, six on a
+ * devices and addresses are spread over `shards` hash tags (one on a single Redis, several on a
  * cluster, tags chosen so that they spread evenly over the primaries), each with its sorted set
  * of devices (the active count is the sum over the shards) and a hash of the current window's
- * counters. Heartbeats arriving within the batch time go out together: first one script call per
- * address shard (address limits), then, for those allowed, one per device shard that counts the
- * devices, adds the allowed ones to the set and gives its count. A batch thus costs a few
- * commands per shard, not per heartbeat. The limits count in fixed windows aligned to the clock
- * (`windowMs`); a refused heartbeat is still counted, as the rate-limit plugin counts it.
+ * counters. Heartbeats arriving within the batch time go out together: on one Redis as one
+ * script call that counts both limits and notes presence; on a cluster first one call per
+ * address shard (address limits), then, for those allowed, one per device shard (device limits
+ * and presence). The limits count in fixed windows aligned to the clock (`windowMs`).
  */
 export class HeartbeatLedger {
   private readonly tags: string[];
@@ -151,6 +169,8 @@ export class HeartbeatLedger {
   private readonly counts: number[];
   private readonly expirySet = new Map<string, number>();
   private readonly nextPrune: number[];
+  private readonly prefix: string;
+  private readonly batchMs: number;
 
   constructor(
     private readonly redis: RedisClient,
@@ -159,21 +179,16 @@ export class HeartbeatLedger {
     private readonly limits: LedgerLimits,
     opts: { shards?: number; prefix?: string; batchMs?: number } = {},
   ) {
-    const shards = opts.shards ?? 1;
+    const shards = Math.min(Math.max(Math.floor(opts.shards ?? 1), 1), MAX_CLUSTER_SHARDS);
     this.tags = shards === 1 ? ['hb'] : spreadTags('hb', shards);
     this.prefix = opts.prefix ?? 'velmor:';
     this.batchMs = opts.batchMs ?? (shards === 1 ? SINGLE_BATCH_MS : SHARDED_BATCH_MS);
     this.counts = this.tags.map(() => 0);
     this.nextPrune = this.tags.map(() => 0);
     const client = redis as RedisClient & Partial<LedgerCommands>;
-    if (typeof client.velmorCountAddresses !== 'function') {
-      redis.defineCommand('velmorCountAddresses', { numberOfKeys: 1, lua: COUNT_ADDRESSES });
-      redis.defineCommand('velmorSeeDevices', { numberOfKeys: 2, lua: SEE_DEVICES });
-    }
+    if (typeof client.velmorAdmit !== 'function')
+      redis.defineCommand('velmorAdmit', { numberOfKeys: 2, lua: ADMIT });
   }
-
-  private readonly prefix: string;
-  private readonly batchMs: number;
 
   private get commands(): LedgerCommands {
     return this.redis as unknown as LedgerCommands;
@@ -236,67 +251,118 @@ export class HeartbeatLedger {
     );
   }
 
+  /**
+   * One script call on `shard`: `addresses` counted against their limit, then `devices` counted
+   * (those with a device limit) and noted present.
+   */
+  private async call(
+    shard: number,
+    seenMs: number,
+    limitMs: number,
+    addresses: string[],
+    devices: Pending[],
+  ): Promise<Admitted> {
+    const key = this.countersKey(shard, limitMs);
+    const cutoff = seenMs - this.activeWindowMs;
+    let prune = 0;
+    if (devices.length > 0 && seenMs >= this.nextPrune[shard]!) {
+      prune = 1;
+      this.nextPrune[shard] = seenMs + 1_000;
+    }
+    const answer = await this.commands.velmorAdmit(
+      key,
+      this.presenceKey(shard),
+      cutoff,
+      // The counters are written (and get their expiry) only when some limit applies.
+      addresses.some((a) => a !== '') || devices.some((p) => p.limitDevice)
+        ? this.expiryFor(key, limitMs)
+        : 0,
+      prune,
+      this.limits.address,
+      this.limits.device,
+      seenMs,
+      addresses.length,
+      devices.length,
+      devices.map((p) => (p.limitDevice ? '1' : '0')).join(''),
+      ...addresses,
+      ...devices.map((p) => p.device),
+    );
+    if (devices.length > 0) this.counts[shard] = Number(answer[0]);
+    return { codes: answer.slice(1).map(Number) };
+  }
+
   private async run(batch: Pending[]): Promise<void> {
-    const nowMs = Math.max(...batch.map((p) => p.nowMs));
+    // One time for the whole batch (its latest): the sets keep a last-seen time per device.
+    const seenMs = Math.max(...batch.map((p) => p.nowMs));
     // The limits' windows follow the wall clock, as the rate-limit plugin's do; presence the server's.
     const limitMs = Date.now();
-    // Address limits first: only heartbeats within theirs may count their device as active.
-    const limited = batch.filter((p) => p.address !== null);
-    await Promise.all(
-      [...groupBy(limited, (p) => shardOf(p.address!, this.tags.length))].map(async ([shard, group]) => {
-        for (let i = 0; i < group.length; i += MAX_PER_CALL) {
-          const part = group.slice(i, i + MAX_PER_CALL);
-          const key = this.countersKey(shard, limitMs);
-          const counts = await this.commands.velmorCountAddresses(
-            key,
-            this.expiryFor(key, limitMs),
-            ...part.map((p) => `a:${p.address}`),
-          );
-          part.forEach((p, j) => (p.addressCount = Number(counts[j])));
-        }
-      }),
-    );
-    const allowed: Pending[] = [];
-    for (const p of batch) {
-      if (p.addressCount !== undefined && p.addressCount > this.limits.address) {
-        p.done({ allowed: false, refusedBy: 'address', retryAfterMs: this.retryAfter(limitMs) });
-      } else allowed.push(p);
-    }
-    const cutoff = nowMs - this.activeWindowMs;
-    const deviceCounts = new Map<Pending, number>();
-    const seen = new Set<number>();
-    const calls = [...groupBy(allowed, (p) => shardOf(p.device, this.tags.length))].map(
-      async ([shard, group]) => {
-        seen.add(shard);
-        for (let i = 0; i < group.length; i += MAX_PER_CALL) {
-          const part = group.slice(i, i + MAX_PER_CALL);
-          const key = this.countersKey(shard, limitMs);
-          const prune = nowMs >= this.nextPrune[shard]! ? 1 : 0;
-          if (prune) this.nextPrune[shard] = nowMs + 1_000;
-          const args: (string | number)[] = [cutoff, this.expiryFor(key, limitMs), prune, this.limits.device];
-          for (const p of part) args.push(p.device, p.nowMs, p.limitDevice ? 1 : 0);
-          const answer = await this.commands.velmorSeeDevices(key, this.presenceKey(shard), ...args);
-          this.counts[shard] = Number(answer[0]);
-          part.forEach((p, j) => deviceCounts.set(p, Number(answer[j + 1])));
-        }
-      },
-    );
-    // Shards this batch did not touch are asked for their count too (one ZCOUNT each), so the
-    // count is exact; under load a batch touches nearly every shard anyway.
-    const stale = this.tags.map((_, shard) => shard).filter((shard) => !seen.has(shard));
-    await Promise.all([
-      ...calls,
-      ...stale.map(async (shard) => {
-        const n = await this.redis.zcount(this.presenceKey(shard), `(${cutoff}`, '+inf');
-        this.counts[shard] = Number(n);
-      }),
-    ]);
+    const codes = new Map<Pending, number>();
+    if (this.tags.length === 1) {
+      for (const part of chunks(batch)) {
+        const answer = await this.call(
+          0,
+          seenMs,
+          limitMs,
+          part.map((p) => p.address ?? ''),
+          part,
+        );
+        part.forEach((p, i) => codes.set(p, answer.codes[i] ?? 0));
+      }
+    } else await this.runSharded(batch, seenMs, limitMs, codes);
     const total = this.counts.reduce((sum, n) => sum + n, 0);
-    for (const p of allowed) {
-      const n = deviceCounts.get(p) ?? 0;
-      if (n > this.limits.device)
-        p.done({ allowed: false, refusedBy: 'device', retryAfterMs: this.retryAfter(limitMs) });
+    const retryAfterMs = this.retryAfter(limitMs);
+    for (const p of batch) {
+      const code = codes.get(p) ?? 0;
+      if (code === 1) p.done({ allowed: false, refusedBy: 'address', retryAfterMs });
+      else if (code === 2) p.done({ allowed: false, refusedBy: 'device', retryAfterMs });
       else p.done({ allowed: true, count: total });
     }
+  }
+
+  /**
+   * On a cluster the address and the device of a heartbeat are on different shards: the address
+   * limits first, then the device limits and presence of those within theirs.
+   */
+  private async runSharded(
+    batch: Pending[],
+    seenMs: number,
+    limitMs: number,
+    codes: Map<Pending, number>,
+  ): Promise<void> {
+    const shards = this.tags.length;
+    const withAddress = batch.filter((p) => p.address !== null);
+    await Promise.all(
+      [...groupBy(withAddress, (p) => shardOf(p.address!, shards))].map(async ([shard, group]) => {
+        for (const part of chunks(group)) {
+          const answer = await this.call(
+            shard,
+            seenMs,
+            limitMs,
+            part.map((p) => p.address!),
+            [],
+          );
+          part.forEach((p, i) => codes.set(p, answer.codes[i] ?? 0));
+        }
+      }),
+    );
+    const allowed = batch.filter((p) => (codes.get(p) ?? 0) === 0);
+    const touched = new Set<number>();
+    const calls = [...groupBy(allowed, (p) => shardOf(p.device, shards))].map(async ([shard, group]) => {
+      touched.add(shard);
+      for (const part of chunks(group)) {
+        const answer = await this.call(shard, seenMs, limitMs, [], part);
+        part.forEach((p, i) => codes.set(p, answer.codes[i] ?? 0));
+      }
+    });
+    // Shards this batch did not touch are asked for their count too (one ZCOUNT each), so the
+    // count is exact; under load a batch touches every shard anyway.
+    const cutoff = seenMs - this.activeWindowMs;
+    const untouched = this.tags.map((_, shard) => shard).filter((shard) => !touched.has(shard));
+    await Promise.all([
+      ...calls,
+      ...untouched.map(async (shard) => {
+        this.counts[shard] = Number(await this.redis.zcount(this.presenceKey(shard), `(${cutoff}`, '+inf'));
+      }),
+    ]);
   }
 }
