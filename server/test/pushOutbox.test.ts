@@ -188,6 +188,41 @@ for (const engine of STORE_ENGINES) {
       );
     });
 
+    it('resets results and cancels their unsent automatic pushes together, or neither', async () => {
+      const day = '2026-05-06';
+      for (const id of [1, 2]) {
+        await store.upsertMarket({ id, name: `M${id}`, start_time: '3:45 PM', end_time: '5:45 PM' });
+        const result = { market_id: id, date: day, open_pana: '123', jodi: '6', close_pana: '' };
+        await store.editResult(
+          id,
+          day,
+          () => result,
+          undefined,
+          () => [{ ...autoPush(`M${id} 123-6`, at(15)), auto_key: `result:${id}:${day}` }],
+        );
+      }
+      const statuses = async () =>
+        (await store.outbox.pushes({ limit: 10 })).entries.map((p) => `${p.title} ${p.status}`).sort();
+      const pushes = { autoKey: (id: number) => `result:${id}:${day}`, at: at(20) };
+      // A cancellation that fails takes the reset back with it.
+      const failing = {
+        ...pushes,
+        autoKey: (id: number) => {
+          if (id === 2) throw new Error('refused');
+          return pushes.autoKey(id);
+        },
+      };
+      await assert.rejects(store.resetResults(day, undefined, undefined, failing), /refused/);
+      assert.equal((await store.resultsOn(day)).length, 2);
+      assert.deepEqual(await statuses(), ['M1 123-6 queued', 'M2 123-6 queued']);
+      assert.equal((await store.resetResults(day, 1, undefined, pushes)).removed, 1);
+      assert.deepEqual(await statuses(), ['M1 123-6 cancelled', 'M2 123-6 queued']);
+      assert.deepEqual(
+        (await store.resultsOn(day)).map((r) => r.market_id),
+        [2],
+      );
+    });
+
     it('pages the history newest first and keeps automatic push settings per market', async () => {
       for (let i = 0; i < 5; i++) await store.outbox.queue(push(`p${i}`));
       const first = await store.outbox.pushes({ limit: 3 });

@@ -1,5 +1,11 @@
 import type { ContentStore } from '../store/contentStore.ts';
-import type { AutoPushInput, AutoPushSetting, PushRecord, PushTopic } from '../store/pushOutbox.ts';
+import type {
+  AutoPushInput,
+  AutoPushSetting,
+  PushRecord,
+  PushTopic,
+  ResetPushes,
+} from '../store/pushOutbox.ts';
 import type { AuditNote } from '../store/operatorRecords.ts';
 import type { Market } from '../domain/market.ts';
 import type { MarketResult } from '../domain/results.ts';
@@ -220,13 +226,12 @@ export class PushService {
     };
   }
 
-  /** After a reset: automatic pushes of those results that have not gone out are cancelled. */
-  async afterReset(date: string, marketIds: number[]): Promise<void> {
-    if (marketIds.length === 0) return;
-    await this.store.outbox.cancelAuto(
-      marketIds.map((id) => autoKey(id, date)),
-      this.clock().toISOString(),
-    );
+  /**
+   * For a reset of `date`'s results to cancel, in its own transaction, the automatic pushes of the
+   * removed results that have not gone out (a reset result is not announced).
+   */
+  resetPushes(date: string): ResetPushes {
+    return { autoKey: (marketId) => autoKey(marketId, date), at: this.clock().toISOString() };
   }
 }
 

@@ -282,10 +282,7 @@ export async function adminRoutes(app: FastifyInstance, deps: ServerDeps): Promi
       date,
       marketId,
       writes.note(request, changes, { marketName: (id) => names.get(id) }),
-    );
-    await deps.push.afterReset(
-      date,
-      before.map((r) => r.market_id),
+      deps.push.resetPushes(date),
     );
     return writes.done(version, { removed });
   };

@@ -22,7 +22,7 @@ import type {
   PageRequest,
   SessionRecord,
 } from './operatorRecords.ts';
-import type { AutoPushes, PushOutbox } from './pushOutbox.ts';
+import type { AutoPushes, PushOutbox, ResetPushes } from './pushOutbox.ts';
 
 /** What an atomic edit did: the new version, and the value before and after. */
 export type Edited<B, A> = { version: number; before: B; after: A };
@@ -82,11 +82,16 @@ export interface ContentStore {
   /** The market's results, newest date first. */
   resultHistory(marketId: number, limit: number): Promise<MarketResult[]>;
   saveResult(result: MarketResult): Promise<number>;
-  /** Removes the results of `date` (of one market, or all); gives how many went and the version. */
+  /**
+   * Removes the results of `date` (of one market, or all); gives how many went and the version.
+   * With `pushes`, the unsent automatic pushes of the removed results are cancelled in the same
+   * transaction.
+   */
   resetResults(
     date: string,
     marketId?: number,
     audit?: AuditNote,
+    pushes?: ResetPushes,
   ): Promise<{ removed: number; version: number }>;
 
   /** Counts one refresh on `date` and gives that date's total. */

@@ -92,3 +92,9 @@ export interface PushOutbox {
   autoPushSetting(marketId: number): Promise<AutoPushSetting | undefined>;
   setAutoPush(setting: AutoPushSetting, audit?: AuditNote): Promise<void>;
 }
+
+/**
+ * What a reset of results cancels in its own transaction: the automatic pushes, not yet gone
+ * out, of the removed results (their keys by market), noted as cancelled at `at`.
+ */
+export type ResetPushes = { autoKey: (marketId: number) => string; at: string };

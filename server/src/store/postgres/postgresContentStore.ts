@@ -1,6 +1,6 @@
 import pg from 'pg';
 import type { ContentStore, Edited, RefreshDay, Retention, ReviewQuery, SeedData } from '../contentStore.ts';
-import type { AutoPushes } from '../pushOutbox.ts';
+import type { AutoPushes, ResetPushes } from '../pushOutbox.ts';
 import { MIGRATIONS } from './migrations.ts';
 import { ServiceHealth, describeCause, type ServiceLog } from '../../serviceUnavailable.ts';
 import type { JsonObject, JsonValue } from '../../domain/json.ts';
@@ -377,14 +377,27 @@ export class PostgresContentStore implements ContentStore {
     date: string,
     marketId?: number,
     audit?: AuditNote,
+    pushes?: ResetPushes,
   ): Promise<{ removed: number; version: number }> {
     let removed = 0;
     const version = await this.changing(async (client) => {
       const result =
         marketId === undefined
-          ? await client.query('DELETE FROM results WHERE date = $1', [date])
-          : await client.query('DELETE FROM results WHERE date = $1 AND market_id = $2', [date, marketId]);
-      removed = result.rowCount ?? 0;
+          ? await client.query<{ market_id: number }>(
+              'DELETE FROM results WHERE date = $1 RETURNING market_id',
+              [date],
+            )
+          : await client.query<{ market_id: number }>(
+              'DELETE FROM results WHERE date = $1 AND market_id = $2 RETURNING market_id',
+              [date, marketId],
+            );
+      removed = result.rows.length;
+      if (pushes && removed > 0)
+        await this.outbox.cancelAutoIn(
+          client,
+          result.rows.map((r) => pushes.autoKey(r.market_id)),
+          pushes.at,
+        );
     }, audit);
     return { removed, version };
   }

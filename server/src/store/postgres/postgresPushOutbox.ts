@@ -39,6 +39,9 @@ const INSERT = `INSERT INTO pushes (topic, title, body, data, market_id, sender,
  * The outbox in PostgreSQL. A claim locks the row it takes with FOR UPDATE SKIP LOCKED, so
  * processes on any number of machines each take a different push, and never the same one.
  */
+const CANCEL_AUTO = `UPDATE pushes SET status = 'cancelled', error_message = $1
+  WHERE auto_key = ANY($2::text[]) AND status = 'queued' AND attempts = 0 RETURNING ${PUSH_COLUMNS}`;
+
 export class PostgresPushOutbox implements PushOutbox {
   constructor(private readonly db: PostgresAccess) {}
 
@@ -75,11 +78,13 @@ export class PostgresPushOutbox implements PushOutbox {
 
   async cancelAuto(autoKeys: string[], at: string): Promise<PushRecord[]> {
     if (autoKeys.length === 0) return [];
-    const rows = await this.db.rows<PushRow>(
-      `UPDATE pushes SET status = 'cancelled', error_message = $1
-       WHERE auto_key = ANY($2::text[]) AND status = 'queued' AND attempts = 0 RETURNING ${PUSH_COLUMNS}`,
-      [`result reset at ${at}`, autoKeys],
-    );
+    const rows = await this.db.rows<PushRow>(CANCEL_AUTO, [`result reset at ${at}`, autoKeys]);
+    return rows.map(pushRecord);
+  }
+
+  /** `cancelAuto` within the caller's transaction (a reset of the results). */
+  async cancelAutoIn(client: Queryable, autoKeys: string[], at: string): Promise<PushRecord[]> {
+    const { rows } = await client.query<PushRow>(CANCEL_AUTO, [`result reset at ${at}`, autoKeys]);
     return rows.map(pushRecord);
   }
 

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ContentStore, Edited, RefreshDay, Retention, ReviewQuery, SeedData } from '../contentStore.ts';
-import type { AutoPushes } from '../pushOutbox.ts';
+import type { AutoPushes, ResetPushes } from '../pushOutbox.ts';
 import { ADDED_COLUMNS, SCHEMA } from './schema.ts';
 import type {
   AuditEntry,
@@ -341,14 +341,23 @@ export class SqliteContentStore implements ContentStore {
     date: string,
     marketId?: number,
     audit?: AuditNote,
+    pushes?: ResetPushes,
   ): Promise<{ removed: number; version: number }> {
     let removed = 0;
     const version = this.changing(() => {
-      removed =
+      const gone = (
         marketId === undefined
-          ? this.db.prepare('DELETE FROM results WHERE date = ?').run(date).changes
-          : this.db.prepare('DELETE FROM results WHERE date = ? AND market_id = ?').run(date, marketId)
-              .changes;
+          ? this.db.prepare('DELETE FROM results WHERE date = ? RETURNING market_id').all(date)
+          : this.db
+              .prepare('DELETE FROM results WHERE date = ? AND market_id = ? RETURNING market_id')
+              .all(date, marketId)
+      ) as { market_id: number }[];
+      removed = gone.length;
+      if (pushes && gone.length > 0)
+        this.outbox.cancelAutoNow(
+          gone.map((r) => pushes.autoKey(r.market_id)),
+          pushes.at,
+        );
     }, audit);
     return { removed, version };
   }

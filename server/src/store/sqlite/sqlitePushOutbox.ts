@@ -111,13 +111,16 @@ export class SqlitePushOutbox implements PushOutbox {
   }
 
   async cancelAuto(autoKeys: string[], at: string): Promise<PushRecord[]> {
+    return this.db.transaction(() => this.cancelAutoNow(autoKeys, at))();
+  }
+
+  /** `cancelAuto` within the caller's transaction (a reset of the results). */
+  cancelAutoNow(autoKeys: string[], at: string): PushRecord[] {
     const cancel = this.db.prepare(
       `UPDATE pushes SET status = 'cancelled', error_message = ?
        WHERE auto_key = ? AND status = 'queued' AND attempts = 0 RETURNING ${PUSH_COLUMNS}`,
     );
-    return this.db.transaction(() =>
-      autoKeys.flatMap((key) => (cancel.all(`result reset at ${at}`, key) as PushRow[]).map(pushRecord)),
-    )();
+    return autoKeys.flatMap((key) => (cancel.all(`result reset at ${at}`, key) as PushRow[]).map(pushRecord));
   }
 
   async claim(now: string, owner: string, leaseUntil: string): Promise<PushRecord | undefined> {
