@@ -241,7 +241,8 @@ async function run(kind: 'single' | 'cluster'): Promise<void> {
     const all = await Promise.all(logs);
     const after = redisStats(ports);
     const merged: Log = { kind: [], sent: [], latency: [], status: [], bytes: [] };
-    for (const l of all) for (const k of Object.keys(merged) as (keyof Log)[]) merged[k].push(...l[k]);
+    for (const l of all)
+      for (const k of Object.keys(merged) as (keyof Log)[]) for (const v of l[k]) merged[k].push(v);
     const beats = merged.kind.filter((k) => k === 0).length;
     const games = merged.kind.length - beats;
     const failed = (k: number) => merged.status.filter((s, i) => merged.kind[i] === k && s !== 200).length;
