@@ -82,12 +82,13 @@ describe('compressed answers', () => {
       assert.equal(answer.headers['content-encoding'], expected ?? undefined);
       assert.ok(plain.bytes.length > 1024, `${path} is long enough to compress (${plain.bytes.length})`);
       assert.equal(decoded(answer).toString(), plain.bytes.toString());
+      // Compressed or not, the answer depends on Accept-Encoding, and says so to caches.
+      assert.match(String(answer.headers.vary), /Accept-Encoding/);
       if (expected) {
         assert.ok(
           answer.bytes.length * 2 < plain.bytes.length,
           `${answer.bytes.length} of ${plain.bytes.length}`,
         );
-        assert.match(String(answer.headers.vary), /Accept-Encoding/);
         assert.equal(Number(answer.headers['content-length']), answer.bytes.length);
       }
     });

@@ -128,7 +128,9 @@ export function sendSpliced(
   part: DeflatedPart,
   tail: string,
 ) {
-  const encoding = part.raw.length >= COMPRESS_FROM_BYTES ? acceptedEncoding(request, 'gzip') : null;
-  if (encoding) return sendEncoded(reply, encoding, splicedGzip(head, part, tail));
-  return reply.send(head + part.text + tail);
+  if (part.raw.length < COMPRESS_FROM_BYTES) return reply.send(head + part.text + tail);
+  // As it is to a phone that takes no gzip, but still marked as depending on Accept-Encoding,
+  // so that a cache in between does not hand this copy to phones that do.
+  const encoding = acceptedEncoding(request, 'gzip');
+  return sendEncoded(reply, encoding, encoding ? splicedGzip(head, part, tail) : head + part.text + tail);
 }
