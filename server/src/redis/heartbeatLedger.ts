@@ -8,13 +8,13 @@ import { spreadTags } from './keySlot.ts';
  * KEYS[2] its presence set (device -> last seen, ms). ARGV: cutoff (ms; seen at or before it is
  * gone), expiry of the counters (ms, 0 when set), prune (1/0), address limit, device limit, the
  * time seen, na, nd, a text of nd flags ('1' where the device limit applies, else '0'), then na
- * addresses ('' where none applies) and nd devices. Heartbeat i's address counts first; only if within its limit does
- * its device count, and only if within that too (and i <= nd) is it added to the set. A refused
- * heartbeat is still counted, as the rate-limit plugin counts it. One HMGET and one HSET however
- * many the batch holds. Gives the set's count (0 without devices), then per heartbeat 0 (allowed),
- * 1 (refused by its address) or 2 (refused by its device). On one Redis a batch is one call; on
- * a cluster the addresses go to their shards first (nd = 0), the allowed devices then to theirs
- * (na = 0).
+ * addresses ('' where none applies) and nd devices. Heartbeat i's address counts first; only if
+ * within its limit does its device count, and only if within that too (and i <= nd) is it added
+ * to the set. A refused heartbeat is still counted, as the rate-limit plugin counts it. One
+ * HMGET and one HSET however many the batch holds. Gives the set's count (0 without devices),
+ * then per heartbeat 0 (allowed), 1 (refused by its address) or 2 (refused by its device). On
+ * one Redis a batch is one call; on a cluster the addresses go to their shards first (nd = 0),
+ * the allowed devices then to theirs (na = 0).
  */
 const ADMIT = `
 local cutoff, expire, prune = ARGV[1], ARGV[2], ARGV[3]
